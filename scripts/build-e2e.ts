@@ -1,0 +1,6 @@
+/** The build the browser tests run against: made for the test demo backend's address. */
+import { build } from 'vite';
+import { E2E_HOST, E2E_PORT } from '../e2e/address';
+
+process.env.VITE_API_HOST = `http://${E2E_HOST}:${E2E_PORT}`;
+await build({ logLevel: 'warn' });

@@ -1,0 +1,98 @@
+/**
+ * The application object: creates the long-lived controllers once, fixes Persian and right to
+ * left for every screen, names the app, and opens the startup screen.
+ */
+import { DirectionProvider } from '@base-ui/react/direction-provider';
+import { useEffect, useState } from 'react';
+import { AuthController } from '@/account/AuthController';
+import { AuthProvider } from '@/account/context';
+import { SettingsController } from '@/api/SettingsController';
+import { CatalogueController } from '@/catalogue/CatalogueController';
+import { CatalogueProvider } from '@/catalogue/context';
+import { getPlatform } from '@/platform/registry';
+import { AppObjectsProvider } from '@/ui/appContext';
+import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
+import { AppScreensProvider, Navigator, NavigatorProvider, NavigatorView, screen } from '@/ui/navigation';
+import { ThemeSwitcher, buildRootTheme } from '@/ui/theme';
+import { useController } from '@/ui/useController';
+import { appScreens } from './screens';
+import { StartupScreen } from './StartupScreen';
+
+export const DEFAULT_TITLE = 'Tovra Panel';
+
+interface RootObjects {
+  readonly settings: SettingsController;
+  readonly auth: AuthController;
+  readonly catalogue: CatalogueController;
+  readonly themeSwitcher: ThemeSwitcher;
+  readonly navigator: Navigator;
+  readonly messenger: Messenger;
+}
+
+function createRootObjects(initialDarkMode: boolean): RootObjects {
+  const settings = new SettingsController(initialDarkMode);
+  const themeSwitcher = new ThemeSwitcher(buildRootTheme(undefined, initialDarkMode));
+  themeSwitcher.start();
+  return {
+    settings,
+    auth: new AuthController(),
+    catalogue: new CatalogueController(),
+    themeSwitcher,
+    navigator: new Navigator(screen('startup', () => <StartupScreen />)),
+    messenger: new Messenger(),
+  };
+}
+
+/** Android's back button and the browser's back both go through the navigator. */
+function useBackWiring(navigator: Navigator): void {
+  useEffect(() => {
+    const platform = getPlatform();
+    const offHardware = platform.app.onBackButton(() => {
+      if (!navigator.back()) void platform.app.exit();
+    });
+    if (platform.name !== 'web') return offHardware;
+    // One guard entry in the browser history: each back lands on it, and it is put back
+    // unless nothing was left to go back to.
+    window.history.pushState({ tovraGuard: true }, '');
+    const onPop = () => {
+      if (navigator.back()) window.history.pushState({ tovraGuard: true }, '');
+      else window.history.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      offHardware();
+      window.removeEventListener('popstate', onPop);
+    };
+  }, [navigator]);
+}
+
+export function RootApp({ initialDarkMode }: { initialDarkMode: boolean }) {
+  const [root] = useState(() => createRootObjects(initialDarkMode));
+  const { settings } = useController(root.settings);
+  const [appObjects] = useState(() => ({ settings: root.settings, themeSwitcher: root.themeSwitcher }));
+
+  useEffect(() => {
+    document.title = settings ? settings.app_name : DEFAULT_TITLE;
+  }, [settings]);
+
+  useBackWiring(root.navigator);
+
+  return (
+    <DirectionProvider direction="rtl">
+      <AppObjectsProvider value={appObjects}>
+        <AuthProvider value={root.auth}>
+          <CatalogueProvider value={root.catalogue}>
+            <MessengerProvider value={root.messenger}>
+              <NavigatorProvider value={root.navigator}>
+                <AppScreensProvider value={appScreens}>
+                  <NavigatorView navigator={root.navigator} />
+                  <MessageBarHost messenger={root.messenger} />
+                </AppScreensProvider>
+              </NavigatorProvider>
+            </MessengerProvider>
+          </CatalogueProvider>
+        </AuthProvider>
+      </AppObjectsProvider>
+    </DirectionProvider>
+  );
+}

@@ -1,0 +1,32 @@
+/**
+ * The screens that features open without importing each other. Each is its own lazily loaded
+ * chunk, so the first screen loads none of their code.
+ */
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { screen, type AppScreens, type Screen } from '@/ui/navigation';
+import { Spinner } from '@/ui/Spinner';
+
+function lazyScreen(name: string, Component: LazyExoticComponent<ComponentType>): () => Screen {
+  return () =>
+    screen(name, () => (
+      <Suspense fallback={<CentredSpinner />}>
+        <Component />
+      </Suspense>
+    ));
+}
+
+export function CentredSpinner() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <Spinner />
+    </div>
+  );
+}
+
+const MainShell = lazy(() => import('./placeholders').then((m) => ({ default: m.MainShellPlaceholder })));
+const SignIn = lazy(() => import('./placeholders').then((m) => ({ default: m.SignInPlaceholder })));
+
+export const appScreens: AppScreens = {
+  mainShell: lazyScreen('main-shell', MainShell),
+  signIn: lazyScreen('sign-in', SignIn),
+};

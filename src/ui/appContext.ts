@@ -1,0 +1,26 @@
+/** The long-lived objects every screen can reach: settings, theme switch, navigator, message bars. */
+import { createContext, useContext } from 'react';
+import type { SettingsController } from '@/api/SettingsController';
+import type { ThemeSwitcher } from './theme';
+
+export interface AppObjects {
+  readonly settings: SettingsController;
+  readonly themeSwitcher: ThemeSwitcher;
+}
+
+const AppObjectsContext = createContext<AppObjects | null>(null);
+export const AppObjectsProvider = AppObjectsContext.Provider;
+
+function useAppObjects(): AppObjects {
+  const objects = useContext(AppObjectsContext);
+  if (!objects) throw new Error('used outside RootApp');
+  return objects;
+}
+
+export function useSettingsController(): SettingsController {
+  return useAppObjects().settings;
+}
+
+export function useThemeSwitcher(): ThemeSwitcher {
+  return useAppObjects().themeSwitcher;
+}

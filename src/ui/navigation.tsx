@@ -1,0 +1,154 @@
+/**
+ * A small stack navigator. Screens are objects pushed on a stack; the lower ones stay mounted
+ * (hidden and inert) so that going back finds them as they were. Back (Android's button and the
+ * browser's) first asks the open dialogs, sheets and menus, then pops, then leaves the app.
+ */
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Observable } from '@/api/Observable';
+import { useController } from './useController';
+
+export interface Screen {
+  /** Unique per pushed screen; used as the React key. */
+  readonly id: string;
+  readonly render: () => ReactNode;
+}
+
+export type Transition = 'none' | 'fade' | 'slide';
+
+interface StackEntry {
+  readonly screen: Screen;
+  readonly transition: Transition;
+}
+
+interface NavState {
+  readonly stack: readonly StackEntry[];
+  /** Screens leaving after a replace, drawn under the new one until its fade ends. */
+  readonly leaving: readonly StackEntry[];
+}
+
+export const FADE_MS = 800;
+
+let counter = 0;
+export function screen(name: string, render: () => ReactNode): Screen {
+  counter += 1;
+  return { id: `${name}-${counter}`, render };
+}
+
+export class Navigator extends Observable<NavState> {
+  private readonly backHandlers: (() => boolean)[] = [];
+  private leavingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(first?: Screen) {
+    super({ stack: first ? [{ screen: first, transition: 'none' }] : [], leaving: [] });
+  }
+
+  push(next: Screen, transition: Transition = 'slide'): void {
+    this.update({ stack: [...this.getSnapshot().stack, { screen: next, transition }] });
+  }
+
+  pop(): boolean {
+    const { stack } = this.getSnapshot();
+    if (stack.length <= 1) return false;
+    this.update({ stack: stack.slice(0, -1) });
+    return true;
+  }
+
+  /** Replaces the whole stack, so back cannot return to what was there. */
+  replaceAll(next: Screen, transition: Transition = 'fade'): void {
+    const { stack } = this.getSnapshot();
+    clearTimeout(this.leavingTimer);
+    this.update({
+      stack: [{ screen: next, transition }],
+      leaving: transition === 'fade' ? stack.slice(-1) : [],
+    });
+    if (transition === 'fade') {
+      this.leavingTimer = setTimeout(() => this.update({ leaving: [] }), FADE_MS);
+    }
+  }
+
+  /** Registers a handler that back asks first (newest first); it returns true when it handled back. */
+  addBackHandler(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const i = this.backHandlers.lastIndexOf(handler);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
+  /** True when something handled back; false means the app may close. */
+  back(): boolean {
+    for (let i = this.backHandlers.length - 1; i >= 0; i -= 1) {
+      if (this.backHandlers[i]?.()) return true;
+    }
+    return this.pop();
+  }
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export const NavigatorProvider = NavigatorContext.Provider;
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorProvider');
+  return nav;
+}
+
+/**
+ * While `active`, back runs `handler` (close the dialog, the sheet, the menu) instead of going
+ * further. The handler returns false to let back through.
+ */
+export function useBackHandler(active: boolean, handler: () => boolean | void): void {
+  const nav = useContext(NavigatorContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!active || !nav) return undefined;
+    return nav.addBackHandler(() => ref.current() !== false);
+  }, [active, nav]);
+}
+
+/** The screens other features open without importing each other. Filled in by the app. */
+export interface AppScreens {
+  mainShell(): Screen;
+  signIn(): Screen;
+}
+
+const AppScreensContext = createContext<AppScreens | null>(null);
+export const AppScreensProvider = AppScreensContext.Provider;
+
+export function useAppScreens(): AppScreens {
+  const screens = useContext(AppScreensContext);
+  if (!screens) throw new Error('useAppScreens outside AppScreensProvider');
+  return screens;
+}
+
+function Layer({ entry, hidden, leaving }: { entry: StackEntry; hidden: boolean; leaving?: boolean }) {
+  const [rendered] = useState(() => entry.screen.render);
+  return (
+    <div
+      className={`nav-layer nav-${entry.transition}${leaving ? ' nav-leaving' : ''}`}
+      hidden={hidden}
+      inert={hidden || leaving ? true : undefined}
+      aria-hidden={hidden || leaving ? true : undefined}
+    >
+      {rendered()}
+    </div>
+  );
+}
+
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const { stack, leaving } = useController(navigator);
+  return (
+    <>
+      {leaving.map((entry) => (
+        <Layer key={entry.screen.id} entry={entry} hidden={false} leaving />
+      ))}
+      {stack.map((entry, i) => (
+        <Layer key={entry.screen.id} entry={entry} hidden={i < stack.length - 1} />
+      ))}
+    </>
+  );
+}
