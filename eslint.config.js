@@ -9,6 +9,18 @@ import globals from 'globals';
 const FEATURES = ['account', 'catalogue', 'orders', 'wallet', 'support', 'messaging'];
 const LAYERS = ['app', 'shell', ...FEATURES];
 
+/** Only the platform layer talks to Capacitor; everything else receives the facilities. */
+const NO_CAPACITOR = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', '@aparajita/*'],
+  message: 'device facilities come from src/platform (getPlatform()).',
+};
+
+const capacitorOnlyInPlatform = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/platform/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [NO_CAPACITOR] }] },
+};
+
 /** Foundation folders import no feature folder, no shell and no app. */
 const foundation = ['common', 'platform', 'api', 'ui'].map((folder) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -21,6 +33,7 @@ const foundation = ['common', 'platform', 'api', 'ui'].map((folder) => ({
             group: LAYERS.map((l) => `@/${l}/*`),
             message: `${folder}/ is shared code: it must not import a feature, the shell or the app.`,
           },
+          ...(folder === 'platform' ? [] : [NO_CAPACITOR]),
         ],
       },
     ],
@@ -46,6 +59,7 @@ const features = FEATURES.map((folder) => ({
             group: FEATURES.filter((f) => f !== folder).flatMap((f) => [`@/${f}/*`, `!@/${f}/public`]),
             message: 'import another feature only through its public.ts',
           },
+          NO_CAPACITOR,
         ],
       },
     ],
@@ -75,6 +89,7 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  capacitorOnlyInPlatform,
   ...foundation,
   ...features,
 );

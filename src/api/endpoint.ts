@@ -50,32 +50,32 @@ function logFailure(label: string | undefined, failure: unknown): void {
 }
 
 /** Quiet-empty: any failure gives the empty result and, with a label, one log line. */
-export async function quietEmpty<T>(spec: {
+export async function quietEmpty<T>(call: {
   send: Send;
   read: (envelope: JsonObject) => T;
   empty: T;
   label?: string;
 }): Promise<T> {
   try {
-    return spec.read(await succeed(spec.send));
+    return call.read(await succeed(call.send));
   } catch (e) {
-    logFailure(spec.label, e);
-    return spec.empty;
+    logFailure(call.label, e);
+    return call.empty;
   }
 }
 
 /** Raises: every failure becomes an `ApiError` with the message the endpoint chooses for it. */
-export async function raises<T>(spec: {
+export async function raises<T>(call: {
   send: Send;
   read: (envelope: JsonObject) => T;
   message: (failure: unknown) => string;
   label?: string;
 }): Promise<T> {
   try {
-    return spec.read(await succeed(spec.send));
+    return call.read(await succeed(call.send));
   } catch (e) {
-    logFailure(spec.label, e);
-    throw e instanceof ApiError ? e : new ApiError(spec.message(e));
+    logFailure(call.label, e);
+    throw e instanceof ApiError ? e : new ApiError(call.message(e));
   }
 }
 
@@ -83,34 +83,34 @@ export async function raises<T>(spec: {
  * Flag: true only for a success; false for a refusal and for any failure that is not a
  * transport failure; a transport failure raises.
  */
-export async function flag(spec: {
+export async function flag(call: {
   send: Send;
   message: (failure: TransportFailure) => string;
   label?: string;
 }): Promise<boolean> {
   try {
-    await succeed(spec.send);
+    await succeed(call.send);
     return true;
   } catch (e) {
-    logFailure(spec.label, e);
-    if (e instanceof TransportFailure) throw new ApiError(spec.message(e));
+    logFailure(call.label, e);
+    if (e instanceof TransportFailure) throw new ApiError(call.message(e));
     return false;
   }
 }
 
 /** Flag-raises: false for a refusal; an `ApiError` for every other failure. */
-export async function flagRaises(spec: {
+export async function flagRaises(call: {
   send: Send;
   message: (failure: unknown) => string;
   label?: string;
 }): Promise<boolean> {
   try {
-    await succeed(spec.send);
+    await succeed(call.send);
     return true;
   } catch (e) {
-    logFailure(spec.label, e);
+    logFailure(call.label, e);
     if (e instanceof Refusal) return false;
-    throw new ApiError(spec.message(e));
+    throw new ApiError(call.message(e));
   }
 }
 

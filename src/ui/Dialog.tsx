@@ -1,11 +1,10 @@
 /**
- * The app's dialog: Base UI's accessible dialog with our look, closed by back when it may be
- * dismissed, and holding back (doing nothing) when it may not.
+ * The app's dialog, closed by back when it may be dismissed and holding back (doing nothing) when
+ * it may not. The dialog machinery is its own chunk, loaded the first time a dialog opens, so no
+ * screen pays for it before then.
  */
-import { Dialog } from '@base-ui/react/dialog';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useBackHandler } from './navigation';
-import './dialog.css';
 
 export interface AppDialogProps {
   readonly open: boolean;
@@ -20,30 +19,20 @@ export interface AppDialogProps {
   readonly className?: string;
 }
 
-export function AppDialog({ open, onOpenChange, title, children, actions, dismissible = true, className }: AppDialogProps) {
+const DialogImpl = lazy(() => import('./DialogImpl'));
+
+export function AppDialog(props: AppDialogProps) {
+  const { open, onOpenChange, dismissible = true } = props;
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   useBackHandler(open, () => {
     if (dismissible) onOpenChange(false);
     return true;
   });
+  if (!opened) return null;
   return (
-    <Dialog.Root
-      open={open}
-      disablePointerDismissal={!dismissible}
-      onOpenChange={(next, details) => {
-        if (!next && !dismissible && details.reason !== 'close-press' && details.reason !== 'imperative-action') return;
-        onOpenChange(next);
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Backdrop className="app-dialog-backdrop" />
-        <Dialog.Popup className={`app-dialog ${className ?? ''}`} dir="rtl">
-          {title !== undefined && <Dialog.Title className="app-dialog-title">{title}</Dialog.Title>}
-          <div className="app-dialog-body">{children}</div>
-          {actions && <div className="app-dialog-actions">{actions}</div>}
-        </Dialog.Popup>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <Suspense fallback={null}>
+      <DialogImpl {...props} />
+    </Suspense>
   );
 }
-
-export { Dialog as BaseDialog };

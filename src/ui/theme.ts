@@ -2,7 +2,9 @@
  * Themes as CSS custom properties. Components style themselves over these variables, so a theme
  * switch is one write of the variables on the root element.
  */
-import { Hct, SchemeTonalSpot, MaterialDynamicColors } from '@material/material-color-utilities';
+// The palette classes only: the dynamic-scheme machinery of the package weighs about 80 KB and
+// would sit in the first screen's code.
+import { Hct, TonalPalette } from '@material/material-color-utilities';
 import { Observable } from '@/api/Observable';
 import { argbToCss, parseColorText, type Argb } from '@/api/json';
 import { DEFAULT_BACKGROUND, DEFAULT_PRIMARY, type AppSettings } from '@/api/settings';
@@ -16,24 +18,29 @@ export interface AppTheme {
 
 const BLUE = 0xff2196f3;
 
+/** The Material 3 colour roles of a tonal-spot scheme seeded by the brand colour. */
 function materialVars(brand: Argb, dark: boolean): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(brand), dark, 0);
-  const c = (dc: { getArgb(s: SchemeTonalSpot): number }) => argbToCss(dc.getArgb(scheme));
+  const hue = Hct.fromInt(brand).hue;
+  const p = TonalPalette.fromHueAndChroma(hue, Math.max(48, Hct.fromInt(brand).chroma));
+  const s2 = TonalPalette.fromHueAndChroma(hue, 16);
+  const n = TonalPalette.fromHueAndChroma(hue, 6);
+  const nv = TonalPalette.fromHueAndChroma(hue, 8);
+  const t = (palette: TonalPalette, light: number, darkTone: number) => argbToCss(palette.tone(dark ? darkTone : light));
   return {
-    '--primary': c(MaterialDynamicColors.primary),
-    '--on-primary': c(MaterialDynamicColors.onPrimary),
-    '--primary-container': c(MaterialDynamicColors.primaryContainer),
-    '--on-primary-container': c(MaterialDynamicColors.onPrimaryContainer),
-    '--secondary-container': c(MaterialDynamicColors.secondaryContainer),
-    '--surface': c(MaterialDynamicColors.surface),
-    '--surface-container': c(MaterialDynamicColors.surfaceContainer),
-    '--surface-container-high': c(MaterialDynamicColors.surfaceContainerHigh),
-    '--surface-variant': c(MaterialDynamicColors.surfaceVariant),
-    '--on-surface': c(MaterialDynamicColors.onSurface),
-    '--on-surface-variant': c(MaterialDynamicColors.onSurfaceVariant),
-    '--outline': c(MaterialDynamicColors.outline),
-    '--outline-variant': c(MaterialDynamicColors.outlineVariant),
-    '--error': c(MaterialDynamicColors.error),
+    '--primary': t(p, 40, 80),
+    '--on-primary': t(p, 100, 20),
+    '--primary-container': t(p, 90, 30),
+    '--on-primary-container': t(p, 10, 90),
+    '--secondary-container': t(s2, 90, 30),
+    '--surface': t(n, 98, 6),
+    '--surface-container': t(n, 94, 12),
+    '--surface-container-high': t(n, 92, 17),
+    '--surface-variant': t(nv, 90, 30),
+    '--on-surface': t(n, 10, 90),
+    '--on-surface-variant': t(nv, 30, 80),
+    '--outline': t(nv, 50, 60),
+    '--outline-variant': t(nv, 80, 30),
+    '--error': dark ? '#F2B8B5' : '#B3261E',
   };
 }
 

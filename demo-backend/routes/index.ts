@@ -1,0 +1,18 @@
+/** Every endpoint of the demo, on one router. */
+import { Router } from '../http';
+import type { ApiContext } from '../api';
+import { authRoutes } from './auth';
+import { catalogueRoutes } from './catalogue';
+import { layoutRoutes } from './layout';
+import { messagingRoutes } from './messaging';
+import { orderRoutes } from './orders';
+
+export function buildApiRouter(): Router<ApiContext> {
+  const r = new Router<ApiContext>();
+  layoutRoutes(r);
+  authRoutes(r);
+  catalogueRoutes(r);
+  orderRoutes(r);
+  messagingRoutes(r);
+  return r;
+}

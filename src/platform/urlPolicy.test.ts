@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { classifyUrl, logRefusedUrl } from './urlPolicy';
+
+describe('classifyUrl', () => {
+  it.each([
+    // Web pages open in a browser.
+    ['https://example.com/pay?id=3', 'web'],
+    ['http://example.com', 'web'],
+    ['HTTPS://EXAMPLE.COM/', 'web'],
+    ['https://panel.example.com:8443/a#b', 'web'],
+    ['  https://example.com/  ', 'web'],
+    ['\nhttps://example.com\t', 'web'],
+    // tel: dials, with the usual number punctuation.
+    ['tel:+989121234567', 'tel'],
+    ['tel:09121234567', 'tel'],
+    ['tel:021-8888 7777', 'tel'],
+    ['tel:+98(21)88887777', 'tel'],
+    [' tel:09121234567 ', 'tel'],
+  ] as const)('accepts %j as %s', (url, target) => {
+    expect(classifyUrl(url)).toBe(target);
+  });
+
+  it.each([
+    // Schemes that would run code or reach files or other apps.
+    'javascript:alert(1)',
+    'JavaScript:alert(document.cookie)',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'data:image/png;base64,AAAA',
+    'file:///etc/passwd',
+    'file:///data/data/com.pelmora.tovra/shared_prefs/CapacitorStorage.xml',
+    'content://com.android.contacts/contacts',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'intent:#Intent;action=android.settings.SETTINGS;end',
+    'blob:https://example.com/1234',
+    'ftp://example.com/file',
+    'mailto:support@example.com',
+    'sms:+989121234567',
+    'market://details?id=com.pelmora.tovra',
+    'tg://resolve?domain=example',
+    'capacitor://localhost',
+    // A web address without a host, and tel: without a number.
+    'https://',
+    'https:',
+    'tel:',
+    'tel:abc',
+    'tel:*123#',
+    'tel:0912;ext=1',
+    // Not addresses at all.
+    '',
+    '   ',
+    '\n\t',
+    'example.com',
+    '/relative/path',
+    '//example.com/protocol-relative',
+    'not a url',
+    'https//example.com',
+  ])('refuses %j', (url) => {
+    expect(classifyUrl(url)).toBeNull();
+  });
+});
+
+describe('logRefusedUrl', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('logs the refused address, cut to 200 characters', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    logRefusedUrl('javascript:' + 'x'.repeat(500));
+    expect(warn).toHaveBeenCalledTimes(1);
+    const line = String(warn.mock.calls[0]?.[0]);
+    expect(line).toContain('javascript:xxx');
+    expect(line.length).toBeLessThan(260);
+  });
+});
