@@ -89,6 +89,11 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // Node tests have no components; `useFakes` there installs per-test fakes, not a React hook.
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
   capacitorOnlyInPlatform,
   ...foundation,
   ...features,

@@ -23,8 +23,8 @@ export function CentredSpinner() {
   );
 }
 
-const MainShell = lazy(() => import('./placeholders').then((m) => ({ default: m.MainShellPlaceholder })));
-const SignIn = lazy(() => import('./placeholders').then((m) => ({ default: m.SignInPlaceholder })));
+const MainShell = lazy(() => import('@/shell/MainShell').then((m) => ({ default: m.MainShell })));
+const SignIn = lazy(() => import('@/account/SignInScreen').then((m) => ({ default: m.SignInScreen })));
 
 export const appScreens: AppScreens = {
   mainShell: lazyScreen('main-shell', MainShell),

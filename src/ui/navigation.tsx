@@ -141,13 +141,16 @@ function Layer({ entry, hidden, leaving }: { entry: StackEntry; hidden: boolean;
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const { stack, leaving } = useController(navigator);
+  // One keyed list, so a screen that moves from the stack to the leaving layer keeps its instance
+  // instead of being mounted a second time (and running its start-up work again) while it fades.
+  const layers = [
+    ...leaving.map((entry) => ({ entry, hidden: false, leaving: true })),
+    ...stack.map((entry, i) => ({ entry, hidden: i < stack.length - 1, leaving: false })),
+  ];
   return (
     <>
-      {leaving.map((entry) => (
-        <Layer key={entry.screen.id} entry={entry} hidden={false} leaving />
-      ))}
-      {stack.map((entry, i) => (
-        <Layer key={entry.screen.id} entry={entry} hidden={i < stack.length - 1} />
+      {layers.map(({ entry, hidden, leaving: isLeaving }) => (
+        <Layer key={entry.screen.id} entry={entry} hidden={hidden} leaving={isLeaving} />
       ))}
     </>
   );

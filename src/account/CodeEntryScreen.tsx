@@ -1,0 +1,127 @@
+/** The second sign-in step: the 5-digit code, submitted as soon as it is complete. */
+import { DirectionProvider } from '@base-ui/react/direction-provider';
+import { OTPField } from '@base-ui/react/otp-field';
+import { mdiArrowRight, mdiMessageLockOutline } from '@mdi/js';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { shownMessage } from '@/api/ApiClient';
+import { digitsOnly } from '@/common';
+import { getPlatform } from '@/platform/registry';
+import { useSettingsController } from '@/ui/appContext';
+import { Icon } from '@/ui/Icon';
+import { useMessenger } from '@/ui/messages';
+import { useAppScreens, useNavigator } from '@/ui/navigation';
+import { Spinner } from '@/ui/Spinner';
+import { useController } from '@/ui/useController';
+import { useAuthController } from './context';
+import { CODE_LENGTH, SmsCodeSource } from './SmsCodeSource';
+import { tintStyle } from './tint';
+import styles from './CodeEntryScreen.module.css';
+
+const BACK = 'بازگشت';
+
+export function CodeEntryScreen({ mobile }: { mobile: string }) {
+  const { settings } = useController(useSettingsController());
+  const auth = useAuthController();
+  const { isLoading } = useController(auth);
+  const navigator = useNavigator();
+  const screens = useAppScreens();
+  const messenger = useMessenger();
+  const fieldId = useId();
+  const [code, setCode] = useState('');
+  const alive = useRef(true);
+
+  const focusField = useCallback(() => {
+    const first = document.getElementById(fieldId);
+    if (first instanceof HTMLInputElement) first.focus();
+  }, [fieldId]);
+
+  const submit = useCallback(
+    async (value: string) => {
+      if (value.length !== CODE_LENGTH) return;
+      try {
+        await auth.verifyCode(mobile, value);
+      } catch (e) {
+        if (!alive.current) return;
+        setCode('');
+        messenger.error(shownMessage(e));
+        focusField();
+        return;
+      }
+      if (alive.current) navigator.replaceAll(screens.mainShell());
+    },
+    [auth, mobile, messenger, navigator, screens, focusField],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    // After the first frame, so the keyboard opens on a screen that is already laid out.
+    const frame = requestAnimationFrame(focusField);
+    const sms = new SmsCodeSource(getPlatform().sms);
+    sms.start((received) => {
+      if (!alive.current) return;
+      setCode(received);
+      void submit(received);
+    });
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+      sms.stop();
+    };
+  }, [focusField, submit]);
+
+  return (
+    <main className={styles.screen} style={tintStyle(settings)}>
+      <div className={styles.topBar}>
+        <button type="button" className={styles.back} onClick={() => navigator.pop()} aria-label={BACK}>
+          <Icon path={mdiArrowRight} size={24} />
+        </button>
+      </div>
+
+      <div className={styles.content}>
+        <span className={styles.badge}>
+          <Icon path={mdiMessageLockOutline} size={40} />
+        </span>
+        <h1 className={styles.heading}>کد تایید را وارد کنید</h1>
+        <p className={styles.lead}>
+          کد 5 رقمی به شماره <bdi className={styles.number}>{mobile}</bdi> ارسال شد
+        </p>
+
+        <label className={styles.srOnly} htmlFor={fieldId}>
+          کد تایید
+        </label>
+        {/* Codes read left to right, whatever the page direction; arrow keys follow that too. */}
+        <DirectionProvider direction="ltr">
+          <OTPField.Root
+            id={fieldId}
+            className={styles.cells}
+            dir="ltr"
+            length={CODE_LENGTH}
+            value={code}
+            onValueChange={setCode}
+            onValueComplete={(value) => void submit(value)}
+            validationType="none"
+            normalizeValue={digitsOnly}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+          >
+            {Array.from({ length: CODE_LENGTH }, (_, i) => (
+              <OTPField.Input
+                key={i}
+                className={styles.cell}
+                aria-label={i === 0 ? undefined : `رقم ${i + 1} از ${CODE_LENGTH}`}
+              />
+            ))}
+          </OTPField.Root>
+        </DirectionProvider>
+
+        <div className={styles.progress}>
+          {isLoading && <Spinner size={28} stroke={3} color="var(--accent)" />}
+        </div>
+
+        <button type="button" className={styles.fixNumber} onClick={() => navigator.pop()}>
+          شماره اشتباه است؟ اصلاح شماره
+        </button>
+      </div>
+    </main>
+  );
+}
