@@ -1,0 +1,502 @@
+import type { Page, Request } from '@playwright/test';
+import { API, expect, test } from './fixtures';
+import { signIn } from './session';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the layout reply is edited as plain JSON */
+type Layout = any;
+
+/** Serves the demo's own layout with `edit` applied to it. */
+async function editLayout(page: Page, edit: (layout: Layout) => void): Promise<void> {
+  await page.route(`**${API}/layout*`, async (route) => {
+    try {
+      const response = await route.fetch();
+      const body = (await response.json()) as Layout;
+      edit(body);
+      await route.fulfill({ response, json: body });
+    } catch (e) {
+      // A request still running when the test ends has nobody left to answer.
+      if (!page.isClosed() && !/disposed|closed/.test(String(e))) throw e;
+    }
+  });
+}
+
+/** Records what `window.open` is asked to open (external links and downloads). */
+async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** The API requests the page sends, as "METHOD /path?query" below the API base. */
+function recordApi(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith(API))
+      seen.push(`${r.method()} ${url.pathname.slice(API.length)}${url.search}`);
+  });
+  return seen;
+}
+
+/**
+ * Signs in and opens the shell, then waits until its start-up reloads are over (the one after the
+ * first frame and the one after the profile refresh). The demo's pop-up is marked as seen unless
+ * the test seeds "hidden_popups" itself.
+ */
+async function openShell(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
+  let layouts = 0;
+  page.on('response', (r) => {
+    if (r.url().includes(`${API}/layout`)) layouts += 1;
+  });
+  await signIn(page, { hidden_popups: ['7'], ...prefs });
+  await page.goto('/');
+  await expect.poll(() => layouts, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+const menuButton = (page: Page) => page.getByRole('button', { name: 'منو', exact: true });
+const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'منوی پایین' });
+const menu = (page: Page) => page.getByRole('dialog');
+const back = (page: Page) => page.evaluate(() => history.back());
+
+test.describe('bottom bar', () => {
+  const items = [
+    { id: 'home', title: 'خانه' },
+    { id: 'wallet', title: 'کیف پول' },
+    { id: 'orders', title: 'سفارش ها' },
+    { id: 'support', title: 'پشتیبانی' },
+    { id: 'profile', title: 'پروفایل' },
+  ];
+
+  test('"baam" with 2 entries has no centre button', async ({ page }) => {
+    await editLayout(page, (l) => {
+      l.navigation.style = 'baam';
+      l.navigation.bottom_items = items.slice(0, 2);
+    });
+    await openShell(page);
+    await expect(bottomBar(page).getByRole('button')).toHaveText(['خانه', 'کیف پول']);
+    await expect(page.locator('[data-centre-button]')).toHaveCount(0);
+  });
+
+  test('"baam" with 5 entries turns the third into the centre button', async ({ page }) => {
+    await editLayout(page, (l) => {
+      l.navigation.style = 'baam';
+      l.navigation.bottom_items = items;
+    });
+    await openShell(page);
+    await expect(bottomBar(page).getByRole('button')).toHaveText(['خانه', 'کیف پول', 'پشتیبانی', 'پروفایل']);
+    const centre = page.locator('[data-centre-button]');
+    await expect(centre).toHaveAccessibleName('سفارش ها');
+    // It sits in the middle of the screen, over the bar's upper edge.
+    const box = (await centre.boundingBox())!;
+    const bar = (await bottomBar(page).boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 206)).toBeLessThan(2);
+    expect(box.width).toBeCloseTo(65, 0);
+    expect(box.y).toBeLessThan(bar.y);
+    await centre.click();
+    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(centre).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('the floating pill marks the selected entry and switches pages', async ({ page }) => {
+    await openShell(page);
+    const wallet = bottomBar(page).getByRole('button', { name: 'کیف پول' });
+    await expect(bottomBar(page).getByRole('button', { name: 'خانه' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await wallet.click();
+    await expect(page.locator('[data-pending-page="wallet"]')).toBeVisible();
+    await expect(wallet).toHaveAttribute('aria-current', 'page');
+    await expect(bottomBar(page).getByRole('button', { name: 'خانه' })).not.toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    // Message bars float above the bar.
+    expect(
+      await page.evaluate(() => document.documentElement.style.getPropertyValue('--message-offset')),
+    ).toBe('107px');
+  });
+
+  test('an entry "logout" signs out instead of opening a page', async ({ page, consoleWatch }) => {
+    consoleWatch.allow(/Failed to read the 'sessionStorage' property/);
+    await editLayout(page, (l) => {
+      l.navigation.bottom_items = [
+        { id: 'home', title: 'خانه' },
+        { id: 'logout', title: 'خروج از حساب' },
+      ];
+    });
+    await openShell(page);
+    await bottomBar(page).getByRole('button', { name: 'خروج از حساب' }).click();
+    await expect(page.getByRole('button', { name: 'دریافت کد تایید' })).toBeVisible();
+    const kept = await page.evaluate(() => [
+      localStorage.getItem('tovra.secure.auth_token'),
+      localStorage.getItem('tovra.prefs.hidden_popups'),
+    ]);
+    expect(kept).toEqual([null, null]);
+    // Nothing is left under the sign-in screen: back leaves the app instead of returning to the shell.
+    await back(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a key no page knows shows the not-found text', async ({ page }) => {
+    await editLayout(page, (l) => {
+      l.navigation.bottom_items = [
+        { id: 'home', title: 'خانه' },
+        { id: 'deposit', title: 'واریز' },
+      ];
+    });
+    await openShell(page);
+    await bottomBar(page).getByRole('button', { name: 'واریز' }).click();
+    await expect(page.getByText('صفحه deposit پیدا نشد', { exact: true })).toBeVisible();
+  });
+
+  test('without bottom entries the home page stands alone', async ({ page }) => {
+    await editLayout(page, (l) => {
+      l.navigation.bottom_items = [];
+    });
+    await openShell(page);
+    await expect(page.locator('[data-section-type="slider"]')).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+    await expect(bottomBar(page)).toHaveCount(0);
+  });
+});
+
+test.describe('side menu', () => {
+  test('without drawer_items it holds the user card, the theme switch, "خروج" and the footer', async ({
+    page,
+  }) => {
+    await recordOpened(page);
+    await editLayout(page, (l) => {
+      delete l.navigation.drawer_items;
+      l.config.social_instagram = '';
+    });
+    await openShell(page);
+    await menuButton(page).click();
+    const m = menu(page);
+    await expect(m.getByText('کاربر توورا', { exact: true })).toBeVisible();
+    await expect(m.getByTestId('menu-balance')).toHaveText(/^[\d,]+ تومان$/);
+    await expect(m.getByRole('navigation', { name: 'منو' }).getByRole('button')).toHaveCount(0);
+    await expect(m.getByRole('switch', { name: 'حالت شب' })).toHaveAttribute('aria-checked', 'false');
+    await expect(m.getByRole('button', { name: 'خروج', exact: true })).toBeVisible();
+    await expect(m.getByText('توورا پنل | نسخه نمایشی')).toBeVisible();
+    await expect(m.getByRole('button', { name: 'اینستاگرام' })).toHaveCount(0);
+    await m.getByRole('button', { name: 'تلگرام' }).click();
+    await expect.poll(() => opened(page)).toEqual(['https://t.me/tovra_demo']);
+    await m.getByRole('button', { name: 'خروج', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'دریافت کد تایید' })).toBeVisible();
+  });
+
+  test('entries open their page and close the menu; "افزایش" opens add_funds', async ({ page }) => {
+    await openShell(page);
+    await menuButton(page).click();
+    await menu(page).getByRole('button', { name: 'مستندات API' }).click();
+    await expect(menu(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'مستندات API' })).toBeVisible();
+    await menuButton(page).click();
+    await expect(menu(page).getByRole('button', { name: 'مستندات API' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await menu(page).getByRole('button', { name: 'افزایش', exact: true }).click();
+    await expect(page.locator('[data-pending-page="add_funds"]')).toBeVisible();
+  });
+
+  test('the theme row switches to dark and back, and keeps the choice', async ({ page }) => {
+    await openShell(page);
+    await menuButton(page).click();
+    await menu(page).getByRole('switch', { name: 'حالت شب' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await expect(menu(page).getByRole('switch', { name: 'حالت روز' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tovra.prefs.is_dark_mode')))
+      .toBe('true');
+    // The switch builds its theme from the settings' brand colour.
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--brand'))).toBe(
+      '#4f46e5',
+    );
+    await menu(page).getByRole('switch', { name: 'حالت روز' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--page')),
+    ).toBe('#F3F4F6');
+  });
+});
+
+test.describe('back', () => {
+  test('closes the menu first, goes home from any page, and leaves the app on home', async ({
+    page,
+    consoleWatch,
+  }) => {
+    // The sign-in seeding script also runs on the blank page the browser goes back to.
+    consoleWatch.allow(/Failed to read the 'sessionStorage' property/);
+    await openShell(page);
+    await bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click();
+    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await menuButton(page).click();
+    await expect(menu(page)).toBeVisible();
+    await back(page);
+    await expect(menu(page)).toHaveCount(0);
+    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await back(page);
+    await expect(bottomBar(page).getByRole('button', { name: 'خانه' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(page.locator('[data-section-type="slider"]')).toBeVisible();
+    await back(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('home page', () => {
+  test('zero home_rows shows the connection-lost screen while the network works', async ({ page }) => {
+    await editLayout(page, (l) => {
+      l.home_rows = [];
+    });
+    const requests = recordApi(page);
+    await openShell(page);
+    await expect(page.getByRole('heading', { name: 'ارتباط برقرار نشد!' })).toBeVisible();
+    await expect(page.getByText('به نظر میرسد دسترسی به اینترنت قطع است.')).toBeVisible();
+    await expect(page.getByText('لطفاً اتصال خود را بررسی کرده و دوباره تلاش کنید.')).toBeVisible();
+    const before = requests.length;
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByRole('heading', { name: 'ارتباط برقرار نشد!' })).toBeVisible();
+    expect(requests.slice(before)).toEqual(['GET /layout?platform=direct']);
+  });
+
+  test('every settings reload shows only the ring, then the same page returns', async ({ page }) => {
+    await openShell(page);
+    const held: (() => void)[] = [];
+    await page.route(`**${API}/layout*`, async (route) => {
+      await new Promise<void>((release) => held.push(release));
+      await route.continue();
+    });
+    const releaseAll = () => held.splice(0).forEach((release) => release());
+
+    // Pulling the home page down.
+    await pullDown(page);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+    await expect(bottomBar(page)).toHaveCount(0);
+    await expect.poll(() => held.length).toBe(1);
+    releaseAll();
+    await expect(page.locator('[data-section-type="slider"]')).toBeVisible();
+    await expect(bottomBar(page).getByRole('button', { name: 'خانه' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+
+    // Opening "orders" refreshes the profile, and that reloads the settings.
+    await bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+    await expect.poll(() => held.length).toBe(1);
+    releaseAll();
+    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(bottomBar(page).getByRole('button', { name: 'سفارش ها' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+});
+
+/** A finger pulling the list down from its top. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 250 }] });
+  for (let y = 260; y <= 500; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('announcement pop-up and bell', () => {
+  const LIST = [
+    {
+      id: 20,
+      title: 'اول',
+      content: '<p>متن <b>اول</b></p>',
+      type: 'warning',
+      date: '1403/09/20',
+      is_popup: true,
+    },
+    { id: 19, title: 'دوم', content: '<p>متن دوم</p>', type: 'success', date: '1403/09/19', is_popup: true },
+    { id: 18, title: 'سوم', content: '', type: 'info', date: '1403/09/18', is_popup: false },
+  ];
+
+  async function serveAnnouncements(page: Page): Promise<void> {
+    await page.route(`**${API}/notifications`, (route) =>
+      route.fulfill({ json: { success: true, data: LIST } }),
+    );
+  }
+
+  test('shows only the first pop-up announcement, once across restarts', async ({ page }) => {
+    await serveAnnouncements(page);
+    await openShell(page, { hidden_popups: [] });
+    const popup = page.getByRole('dialog');
+    await expect(popup.getByRole('heading', { name: 'اول' })).toBeVisible();
+    await expect(popup.getByText('متن اول', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(popup).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('tovra.prefs.hidden_popups'))).toBe('["20"]');
+
+    const fetched = page.waitForResponse((r) => r.url().includes(`${API}/notifications`));
+    await page.reload();
+    await fetched;
+    await expect(menuButton(page)).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('tovra.prefs.hidden_popups'))).toBe('["20"]');
+  });
+
+  test('"مشاهده پیام" closes the pop-up for good and opens the announcements', async ({ page }) => {
+    await serveAnnouncements(page);
+    await openShell(page, { hidden_popups: [] });
+    await page.getByRole('dialog').getByRole('button', { name: 'مشاهده پیام' }).click();
+    await expect(page.getByRole('button', { name: /سوم/ })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('tovra.prefs.hidden_popups'))).toBe('["20"]');
+  });
+
+  test('the bell stores the first id, clears the badge and opens the announcements', async ({ page }) => {
+    await serveAnnouncements(page);
+    await openShell(page, { last_seen_notif_id: 18, hidden_popups: ['20'] });
+    const bell = page.getByRole('button', { name: 'اطلاعیه ها', exact: true }).first();
+    await expect(page.getByTestId('unread-badge')).toHaveText('2');
+    await bell.click();
+    await expect(page.getByRole('button', { name: /سوم/ })).toBeVisible();
+    await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('tovra.prefs.last_seen_notif_id'))).toBe('20');
+  });
+});
+
+test.describe('update dialog', () => {
+  async function offer(page: Page, update: Record<string, unknown>): Promise<void> {
+    await recordOpened(page);
+    await editLayout(page, (l) => {
+      l.config.app_update = { ...l.config.app_update, new_version: '9.9.9', ...update };
+    });
+    await signIn(page, { hidden_popups: ['7'] });
+    await page.goto('/');
+  }
+
+  test('a forced update cannot be put off or dismissed; its button opens the link', async ({ page }) => {
+    await offer(page, { force_update: true, android_link: 'https://tovra.example/app.apk' });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'نسخه جدید توورا' })).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByText('نسخه جدید: 9.9.9')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'بعداً' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(20, 20);
+    await back(page);
+    await page.waitForTimeout(300);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'دانلود و نصب' }).click();
+    await expect.poll(() => opened(page)).toEqual(['https://tovra.example/app.apk']);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('an unforced update offers "بعداً"; without a link the button says so', async ({ page }) => {
+    await offer(page, { force_update: false, android_link: '' });
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'دانلود و نصب' }).click({ timeout: 15_000 });
+    await expect(page.getByTestId('message-bar')).toHaveText('لینک دانلود یافت نشد.');
+    expect(await opened(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'بعداً' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the same version as installed offers nothing', async ({ page }) => {
+    await editLayout(page, (l) => {
+      l.config.app_update.new_version = '1.0.0';
+    });
+    await openShell(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('budget', () => {
+  test('opening the shell loads only the home page, and each page sends only its own requests', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script')
+        scripts.push(new URL(r.url()).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, ''));
+    });
+    const requests = recordApi(page);
+    await openShell(page);
+    await expect(page.locator('[data-section-type="slider"]')).toBeVisible();
+    expect(scripts).toContain('MainShell');
+    expect(scripts).toContain('HomePage');
+    for (const later of ['AnnouncementsScreen', 'ServiceUpdatesScreen', 'ApiDocsPage', 'PlainPages']) {
+      expect(scripts).not.toContain(later);
+    }
+    const shellStart = requests
+      .slice(requests.indexOf('GET /layout?platform=direct') + 1)
+      .filter((r) => !r.startsWith('POST /register-device'));
+    expect([...shellStart].sort()).toEqual([
+      'GET /layout?platform=direct',
+      'GET /layout?platform=direct',
+      'GET /notifications',
+      'GET /profile',
+    ]);
+
+    const during = async (action: () => Promise<void>, settled: () => Promise<void>) => {
+      await page.waitForLoadState('networkidle');
+      const from = requests.length;
+      await action();
+      await settled();
+      await page.waitForLoadState('networkidle');
+      return requests.slice(from).filter((r) => !r.startsWith('POST /register-device'));
+    };
+    const viaMenu = async (title: string) => {
+      await menuButton(page).click();
+      await menu(page).getByRole('button', { name: title }).click();
+    };
+
+    expect(
+      await during(
+        () => viaMenu('بروزرسانی سرویس ها'),
+        () => expect(page.getByRole('tab', { name: 'همه' })).toBeVisible(),
+      ),
+    ).toEqual(['GET /updates?page=1&type=all']);
+    expect(
+      await during(
+        () => viaMenu('مستندات API'),
+        () => expect(page.getByRole('heading', { name: 'مستندات API' })).toBeVisible(),
+      ),
+    ).toEqual([]);
+    expect(
+      await during(
+        () => bottomBar(page).getByRole('button', { name: 'کیف پول' }).click(),
+        () => expect(page.locator('[data-pending-page="wallet"]')).toBeVisible(),
+      ),
+    ).toEqual([]);
+    expect(
+      await during(
+        () => bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click(),
+        () => expect(page.locator('[data-pending-page="orders"]')).toBeVisible(),
+      ),
+    ).toEqual(['GET /profile', 'GET /layout?platform=direct']);
+    expect(
+      await during(
+        () => page.getByRole('button', { name: 'اطلاعیه ها', exact: true }).first().click(),
+        () => expect(page.getByTestId('announcement-badge').first()).toBeVisible(),
+      ),
+    ).toEqual(['GET /notifications', 'GET /notifications']);
+    expect(scripts).toContain('AnnouncementsScreen');
+  });
+});

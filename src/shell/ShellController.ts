@@ -1,0 +1,184 @@
+/**
+ * The work the shell runs for a signed-in session: the settings reload, the version check, the
+ * profile refresh, VPN watching, the unread badge and the once-only pop-up. Plain TypeScript, so
+ * the rules are tested without a browser; the shell's components only draw its state.
+ */
+import { describeFailure } from '@/api/ApiClient';
+import { Observable } from '@/api/Observable';
+import { openSessionStore } from '@/api/SessionStore';
+import { versionToOffer, type SettingsController } from '@/api/SettingsController';
+import type { VersionInfo } from '@/api/settings';
+import type { UserProfile } from '@/api/UserProfile';
+import { AnnouncementsApi, type Announcement } from '@/messaging/public';
+import { getPlatform } from '@/platform/registry';
+import type { ConnectionKind } from '@/platform/types';
+import { popupToShow, unreadCount, withHidden } from './announcementRules';
+import { refreshesProfile } from './routes';
+import { ShellApi } from './ShellApi';
+import { INITIAL_VPN, applyConnectivity, closeBanner, type VpnState } from './vpn';
+
+export interface ShellState {
+  readonly unread: number;
+  readonly vpn: VpnState;
+  /** The last profile read by the shell itself; until then the menu shows the settings' copy. */
+  readonly profile: UserProfile | undefined;
+  /** The announcement of the pop-up; it stays set while the dialog animates out. */
+  readonly popup: Announcement | undefined;
+  readonly popupOpen: boolean;
+  readonly update: VersionInfo | undefined;
+  readonly updateOpen: boolean;
+}
+
+export interface ShellDeps {
+  readonly settings: SettingsController;
+  readonly api?: ShellApi;
+  readonly announcements?: AnnouncementsApi;
+}
+
+export class ShellController extends Observable<ShellState> {
+  private readonly settings: SettingsController;
+  private readonly api: ShellApi;
+  private readonly announcements: AnnouncementsApi;
+  private alive = true;
+  private offConnectivity: (() => void) | undefined;
+  private bellRunning = false;
+
+  constructor(deps: ShellDeps) {
+    super({
+      unread: 0,
+      vpn: INITIAL_VPN,
+      profile: undefined,
+      popup: undefined,
+      popupOpen: false,
+      update: undefined,
+      updateOpen: false,
+    });
+    this.settings = deps.settings;
+    this.api = deps.api ?? new ShellApi();
+    this.announcements = deps.announcements ?? new AnnouncementsApi();
+  }
+
+  /** Connectivity and announcements: started when the shell is created. */
+  startWatching(): void {
+    this.watchConnectivity();
+    void this.checkAnnouncements();
+  }
+
+  /** Started after the shell's first frame. */
+  startAfterFirstFrame(): void {
+    if (!this.alive) return;
+    void this.settings.load();
+    void this.checkVersion();
+    void this.refreshProfile();
+  }
+
+  /** The shell is gone: nothing that finishes later changes its state. */
+  dispose(): void {
+    this.alive = false;
+    this.offConnectivity?.();
+    this.offConnectivity = undefined;
+  }
+
+  navigate(key: string): void {
+    this.settings.setCurrentPage(key);
+    if (refreshesProfile(key)) void this.refreshProfile();
+  }
+
+  /** A successful read also reloads the settings, which re-registers the device for push. */
+  async refreshProfile(): Promise<void> {
+    const profile = await this.api.fetchProfile();
+    if (!profile || !this.alive) return;
+    this.update({ profile });
+    void this.settings.load();
+  }
+
+  async checkVersion(): Promise<void> {
+    try {
+      const installed = (await getPlatform().app.getInfo()).versionName;
+      const info = versionToOffer(this.settings.getSnapshot().settings, installed);
+      if (info && this.alive) this.update({ update: info, updateOpen: true });
+    } catch (e) {
+      console.log('Version check failed: ' + describeFailure(e));
+    }
+  }
+
+  closeUpdate(): void {
+    if (this.getSnapshot().updateOpen) this.update({ updateOpen: false });
+  }
+
+  private watchConnectivity(): void {
+    const { connectivity } = getPlatform();
+    let changed = false;
+    this.offConnectivity = connectivity.onChange((kinds) => {
+      changed = true;
+      this.applyConnectivity(kinds);
+    });
+    connectivity.current().then(
+      // A change reported while the first query ran is newer than its answer.
+      (kinds) => {
+        if (!changed) this.applyConnectivity(kinds);
+      },
+      () => undefined,
+    );
+  }
+
+  applyConnectivity(kinds: readonly ConnectionKind[]): void {
+    if (!this.alive) return;
+    const vpn = applyConnectivity(this.getSnapshot().vpn, kinds);
+    if (vpn !== this.getSnapshot().vpn) this.update({ vpn });
+  }
+
+  closeVpnBanner(): void {
+    const vpn = closeBanner(this.getSnapshot().vpn);
+    if (vpn !== this.getSnapshot().vpn) this.update({ vpn });
+  }
+
+  async checkAnnouncements(): Promise<void> {
+    const list = await this.announcements.fetchAnnouncements();
+    if (list.length === 0 || !this.alive) return;
+    const store = await openSessionStore();
+    if (!this.alive) return;
+    this.update({ unread: unreadCount(list, store.getInt('last_seen_notif_id') ?? 0) });
+    const popup = popupToShow(list, store.getStringList('hidden_popups') ?? []);
+    if (popup) this.update({ popup, popupOpen: true });
+  }
+
+  /** However the pop-up was closed, it is never shown again. */
+  async closePopup(): Promise<void> {
+    const { popup, popupOpen } = this.getSnapshot();
+    if (!popup || !popupOpen) return;
+    this.update({ popupOpen: false });
+    const store = await openSessionStore();
+    try {
+      await store.setStringList(
+        'hidden_popups',
+        withHidden(store.getStringList('hidden_popups') ?? [], popup.id),
+      );
+    } catch (e) {
+      console.log('Could not store the closed pop-up: ' + describeFailure(e));
+    }
+  }
+
+  /** The bell: marks the newest announcement as seen, then opens the announcements page. */
+  async openBell(): Promise<void> {
+    if (this.bellRunning) return;
+    this.bellRunning = true;
+    try {
+      const list = await this.announcements.fetchAnnouncements();
+      const first = list[0];
+      if (first) {
+        const store = await openSessionStore();
+        try {
+          await store.setInt('last_seen_notif_id', first.id);
+        } catch (e) {
+          // The value stays in memory for this run; the page opens either way.
+          console.log('Could not store the last seen announcement: ' + describeFailure(e));
+        }
+        if (this.alive) this.update({ unread: 0 });
+      }
+    } finally {
+      this.bellRunning = false;
+    }
+    if (this.alive) this.navigate('notifications');
+  }
+}

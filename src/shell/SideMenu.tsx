@@ -1,0 +1,218 @@
+/** The side menu: the user card and balance, the menu entries, the theme switch, sign-out and the footer. */
+import { Drawer } from '@base-ui/react/drawer';
+import {
+  mdiAccount,
+  mdiChevronLeft,
+  mdiPlus,
+  mdiWalletOutline,
+  mdiWeatherNight,
+  mdiWeatherSunny,
+} from '@mdi/js';
+import { siInstagram, siTelegram, siWhatsapp } from 'simple-icons';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { describeFailure } from '@/api/ApiClient';
+import type { AppSettings, NavItem } from '@/api/settings';
+import type { UserProfile } from '@/api/UserProfile';
+import { ensureTomanSuffix } from '@/common/money';
+import { getPlatform } from '@/platform/registry';
+import { Icon } from '@/ui/Icon';
+import { useBackHandler } from '@/ui/navigation';
+import { shellBrand } from './brand';
+import { routeIcon } from './navIcons';
+import { LOGOUT } from './routes';
+import { LABEL, TEXT } from './texts';
+import styles from './SideMenu.module.css';
+
+interface SideMenuProps {
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  readonly settings: AppSettings | undefined;
+  readonly drawerItems: readonly NavItem[];
+  readonly user: UserProfile | undefined;
+  readonly currentPage: string;
+  readonly dark: boolean;
+  /** Closes the menu, then switches to the page. */
+  readonly onNavigate: (id: string) => void;
+  readonly onSignOut: () => void;
+  readonly onToggleTheme: (origin: { x: number; y: number }) => void;
+}
+
+export function SideMenu(props: SideMenuProps) {
+  const { open, onOpenChange } = props;
+  useBackHandler(open, () => onOpenChange(false));
+  return (
+    <Drawer.Root open={open} onOpenChange={(next) => onOpenChange(next)} swipeDirection="right">
+      <Drawer.Portal>
+        <Drawer.Backdrop className={styles.backdrop} />
+        <Drawer.Viewport className={styles.viewport}>
+          <Drawer.Popup
+            className={styles.popup}
+            dir="rtl"
+            style={{ '--shell-brand': shellBrand(props.settings) } as CSSProperties}
+          >
+            <Drawer.Content className={styles.content}>
+              <Drawer.Title className={styles.hiddenTitle}>{LABEL.menu}</Drawer.Title>
+              <MenuBody {...props} />
+            </Drawer.Content>
+          </Drawer.Popup>
+        </Drawer.Viewport>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function MenuBody({
+  settings,
+  drawerItems,
+  user,
+  currentPage,
+  dark,
+  onNavigate,
+  onSignOut,
+  onToggleTheme,
+}: SideMenuProps) {
+  const entries = drawerItems.filter((item) => item.id !== LOGOUT);
+  const logoutTitle = drawerItems.find((item) => item.id === LOGOUT)?.title || TEXT.signOut;
+  return (
+    <>
+      <UserCard user={user} onNavigate={onNavigate} />
+      <nav className={styles.entries} aria-label={LABEL.menu}>
+        {entries.map((item, i) => {
+          const selected = item.id === currentPage;
+          return (
+            <button
+              key={`${item.id}-${i}`}
+              type="button"
+              className={styles.entry}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => onNavigate(item.id)}
+            >
+              <Icon path={routeIcon(item.id, selected)} size={22} />
+              <span className={styles.entryTitle}>{item.title}</span>
+              {selected && <span className={styles.dot} aria-hidden />}
+            </button>
+          );
+        })}
+      </nav>
+      <ThemeRow dark={dark} onToggle={onToggleTheme} />
+      <button type="button" className={`${styles.entry} ${styles.signOut}`} onClick={onSignOut}>
+        <Icon path={routeIcon(LOGOUT, false)} size={22} />
+        <span className={styles.entryTitle}>{logoutTitle}</span>
+      </button>
+      <Footer settings={settings} />
+    </>
+  );
+}
+
+function UserCard({ user, onNavigate }: { user: UserProfile | undefined; onNavigate: (id: string) => void }) {
+  const avatar = user?.avatar_url ?? '';
+  const [failed, setFailed] = useState<string | null>(null);
+  const line = user ? user.mobile || user.email : TEXT.guestLine;
+  return (
+    <section className={styles.userCard}>
+      <div className={styles.userRow}>
+        <span className={styles.userAvatar}>
+          {avatar !== '' && failed !== avatar ? (
+            <img src={avatar} alt="" onError={() => setFailed(avatar)} />
+          ) : (
+            <Icon path={mdiAccount} size={30} color="#fff" />
+          )}
+        </span>
+        <div className={styles.userText}>
+          <strong className={styles.userName}>{user ? user.display_name : TEXT.guestName}</strong>
+          <span className={styles.userLine} dir="auto">
+            {line}
+          </span>
+        </div>
+        <button
+          type="button"
+          className={styles.profileButton}
+          aria-label={LABEL.openProfile}
+          onClick={() => onNavigate('profile')}
+        >
+          <Icon path={mdiChevronLeft} size={22} color="#fff" />
+        </button>
+      </div>
+      <div className={styles.balance}>
+        <Icon path={mdiWalletOutline} size={20} color="#fff" />
+        <span className={styles.balanceText} data-testid="menu-balance">
+          {ensureTomanSuffix(user ? user.balance_formatted : '0')}
+        </span>
+        <button type="button" className={styles.topUp} onClick={() => onNavigate('add_funds')}>
+          <Icon path={mdiPlus} size={16} />
+          {TEXT.topUp}
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function ThemeRow({
+  dark,
+  onToggle,
+}: {
+  dark: boolean;
+  onToggle: (origin: { x: number; y: number }) => void;
+}) {
+  const label = dark ? TEXT.dayMode : TEXT.nightMode;
+  const onClick = (e: MouseEvent<HTMLButtonElement>) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    onToggle({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+  };
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={dark}
+      className={`${styles.entry} ${styles.themeRow}`}
+      onClick={onClick}
+    >
+      <span className={styles.themeIcon} key={dark ? 'moon' : 'sun'}>
+        <Icon path={dark ? mdiWeatherNight : mdiWeatherSunny} size={22} />
+      </span>
+      <span className={styles.entryTitle}>{label}</span>
+      <span className={styles.track} data-on={dark || undefined} aria-hidden>
+        <span className={styles.thumb} />
+      </span>
+    </button>
+  );
+}
+
+const SOCIAL = [
+  { key: 'social_telegram', label: LABEL.telegram, icon: siTelegram.path },
+  { key: 'social_instagram', label: LABEL.instagram, icon: siInstagram.path },
+  { key: 'social_whatsapp', label: LABEL.whatsapp, icon: siWhatsapp.path },
+] as const;
+
+async function openSocial(url: string): Promise<void> {
+  try {
+    const opened = await getPlatform().urls.open(url, 'external');
+    if (!opened) throw new Error(`could not open ${url.slice(0, 200)}`);
+  } catch (e) {
+    console.log('Error launching social URL: ' + describeFailure(e));
+  }
+}
+
+function Footer({ settings }: { settings: AppSettings | undefined }) {
+  const links = SOCIAL.filter((s) => (settings?.[s.key] ?? '').trim() !== '');
+  return (
+    <footer className={styles.footer}>
+      {links.length > 0 && (
+        <div className={styles.social}>
+          {links.map((s) => (
+            <button
+              key={s.key}
+              type="button"
+              className={styles.socialButton}
+              aria-label={s.label}
+              onClick={() => void openSocial(settings![s.key].trim())}
+            >
+              <Icon path={s.icon} size={20} />
+            </button>
+          ))}
+        </div>
+      )}
+      <p className={styles.footerText}>{settings?.footer_text || TEXT.defaultFooter}</p>
+    </footer>
+  );
+}

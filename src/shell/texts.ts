@@ -1,0 +1,40 @@
+/** The shell's fixed texts. */
+export const TEXT = {
+  defaultWelcome: 'خوش آمدید 👋',
+  defaultAppName: 'توورا پنل',
+  guestName: 'کاربر مهمان',
+  guestLine: 'خوش آمدید',
+  topUp: 'افزایش',
+  nightMode: 'حالت شب',
+  dayMode: 'حالت روز',
+  signOut: 'خروج',
+  defaultFooter: 'Version 1.0.0 | طراحی با ❤️',
+  noConnectionTitle: 'ارتباط برقرار نشد!',
+  noConnectionLine1: 'به نظر میرسد دسترسی به اینترنت قطع است.',
+  noConnectionLine2: 'لطفاً اتصال خود را بررسی کرده و دوباره تلاش کنید.',
+  retry: 'تلاش مجدد',
+  vpnTitle: 'فیلترشکن روشن است',
+  vpnText: 'شما به فیلترشکن متصل هستید. لطفاً برای عملکرد صحیح اپلیکیشن آن را خاموش کنید.',
+  later: 'بعداً',
+  download: 'دانلود و نصب',
+  newVersion: 'نسخه جدید: ',
+  close: 'بستن',
+  viewMessage: 'مشاهده پیام',
+  apiTitle: 'مستندات API',
+  apiOpen: 'مشاهده مستندات فنی',
+  apiMissing: 'مستندات هنوز تعریف نشده است.',
+  backHome: 'بازگشت به خانه',
+} as const;
+
+/** Accessible names of the icon buttons (they show no text of their own). */
+export const LABEL = {
+  menu: 'منو',
+  bell: 'اطلاعیه ها',
+  avatar: 'حساب کاربری',
+  openProfile: 'مشاهده حساب کاربری',
+  closeBanner: 'بستن هشدار',
+  telegram: 'تلگرام',
+  instagram: 'اینستاگرام',
+  whatsapp: 'واتساپ',
+  bottomBar: 'منوی پایین',
+} as const;

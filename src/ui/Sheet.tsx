@@ -1,0 +1,66 @@
+/**
+ * The app's bottom sheet: Base UI's drawer with a drag handle, a bold title and a scrolling body.
+ * The user drags it between a minimum and a maximum height (shares of the screen height); it
+ * opens at its start height, and dragging below the minimum, an outside tap or back closes it.
+ */
+import { Drawer } from '@base-ui/react/drawer';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useBackHandler } from './navigation';
+import './sheet.css';
+
+export interface SheetHeights {
+  /** Shares of the screen height, between 0 and 1. */
+  readonly start: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+export interface SheetProps {
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  readonly heights: SheetHeights;
+  readonly title: ReactNode;
+  /** Stays above the scrolling body (a search box, for example). */
+  readonly header?: ReactNode;
+  readonly children?: ReactNode;
+  readonly className?: string;
+}
+
+export function Sheet({ open, onOpenChange, heights, title, header, children, className }: SheetProps) {
+  const snapPoints = [heights.min, heights.start, heights.max];
+  const [snapPoint, setSnapPoint] = useState<Drawer.Root.SnapPoint | null>(heights.start);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    // Every opening starts again at the start height.
+    setWasOpen(open);
+    if (open) setSnapPoint(heights.start);
+  }
+  useBackHandler(open, () => onOpenChange(false));
+  return (
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => onOpenChange(next)}
+      snapPoints={snapPoints}
+      snapPoint={snapPoint}
+      onSnapPointChange={setSnapPoint}
+    >
+      <Drawer.Portal>
+        <Drawer.Backdrop className="sheet-backdrop" />
+        <Drawer.Viewport className="sheet-viewport">
+          <Drawer.Popup
+            className={`sheet ${className ?? ''}`}
+            dir="rtl"
+            style={{ '--sheet-max': `${heights.max * 100}dvh` } as CSSProperties}
+          >
+            <div className="sheet-head">
+              <div className="sheet-handle" aria-hidden="true" />
+              <Drawer.Title className="sheet-title">{title}</Drawer.Title>
+              {header}
+            </div>
+            <Drawer.Content className="sheet-body">{children}</Drawer.Content>
+          </Drawer.Popup>
+        </Drawer.Viewport>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
