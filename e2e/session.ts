@@ -36,12 +36,16 @@ export async function demoSession(request: APIRequestContext, mobile = uniqueMob
 /** Stores preferences as the app would have written them, before the page loads. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries: [string, unknown][]) => {
-    // Only on the first load of the test: a reload must see what the app itself wrote since.
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, value] of entries) {
-      if (key === 'auth_token') localStorage.setItem('tovra.secure.auth_token', String(value));
-      else localStorage.setItem('tovra.prefs.' + key, JSON.stringify(value));
+    try {
+      // Only on the first load of the test: a reload must see what the app itself wrote since.
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of entries) {
+        if (key === 'auth_token') localStorage.setItem('tovra.secure.auth_token', String(value));
+        else localStorage.setItem('tovra.prefs.' + key, JSON.stringify(value));
+      }
+    } catch {
+      // about:blank and other pages without storage: nothing to seed there.
     }
   }, Object.entries(values));
 }

@@ -3,7 +3,7 @@ import type { Page, Request, Route } from '@playwright/test';
 import { API, expect, test } from './fixtures';
 import { DEMO_CODE, seedStorage, uniqueMobile } from './session';
 
-const SHOTS = '/tmp/shots/signin';
+const SHOTS = 'test-results/shots/signin';
 const SIGN_IN_HEADING = 'ورود | ثبتنام';
 const CODE_HEADING = 'کد تایید را وارد کنید';
 

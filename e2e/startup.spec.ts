@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { API, delayApi, expect, test } from './fixtures';
 import { seedStorage, signIn } from './session';
 
-const SHOTS = '/tmp/shots/signin';
+const SHOTS = 'test-results/shots/signin';
 const SIGN_IN_HEADING = 'ورود | ثبتنام';
 
 type Config = Record<string, unknown>;
@@ -10,11 +10,15 @@ type Config = Record<string, unknown>;
 /** Serves the demo's own layout, changed by `patch`, after `delayMs`. */
 async function patchLayout(page: Page, patch: (config: Config) => void, delayMs = 0): Promise<void> {
   await page.route(`**${API}/layout*`, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { config: Config };
-    patch(body.config);
-    if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
-    await route.fulfill({ response, json: body });
+    try {
+      const response = await route.fetch();
+      const body = (await response.json()) as { config: Config };
+      patch(body.config);
+      if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+      await route.fulfill({ response, json: body });
+    } catch {
+      // The page reloaded while this request was in flight: its reply has nowhere to go.
+    }
   });
 }
 

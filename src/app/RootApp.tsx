@@ -12,7 +12,7 @@ import { CatalogueProvider } from '@/catalogue/context';
 import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
-import { AppScreensProvider, Navigator, NavigatorProvider, NavigatorView, screen } from '@/ui/navigation';
+import { AppScreensProvider, Navigator, NavigatorProvider, NavigatorView, screen, type Screen } from '@/ui/navigation';
 import { ThemeSwitcher, buildRootTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
@@ -29,7 +29,7 @@ interface RootObjects {
   readonly messenger: Messenger;
 }
 
-function createRootObjects(initialDarkMode: boolean): RootObjects {
+function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootObjects {
   const settings = new SettingsController(initialDarkMode);
   const themeSwitcher = new ThemeSwitcher(buildRootTheme(undefined, initialDarkMode));
   themeSwitcher.start();
@@ -38,7 +38,7 @@ function createRootObjects(initialDarkMode: boolean): RootObjects {
     auth: new AuthController(),
     catalogue: new CatalogueController(),
     themeSwitcher,
-    navigator: new Navigator(screen('startup', () => <StartupScreen />)),
+    navigator: new Navigator(firstScreen),
     messenger: new Messenger(),
   };
 }
@@ -66,8 +66,16 @@ function useBackWiring(navigator: Navigator): void {
   }, [navigator]);
 }
 
-export function RootApp({ initialDarkMode }: { initialDarkMode: boolean }) {
-  const [root] = useState(() => createRootObjects(initialDarkMode));
+export interface RootAppProps {
+  readonly initialDarkMode: boolean;
+  /** The first screen; the startup screen unless a browser test mounts one page on its own. */
+  readonly firstScreen?: () => Screen;
+}
+
+const startupScreen = () => screen('startup', () => <StartupScreen />);
+
+export function RootApp({ initialDarkMode, firstScreen = startupScreen }: RootAppProps) {
+  const [root] = useState(() => createRootObjects(initialDarkMode, firstScreen()));
   const { settings } = useController(root.settings);
   const [appObjects] = useState(() => ({ settings: root.settings, themeSwitcher: root.themeSwitcher }));
 

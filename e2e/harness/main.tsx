@@ -1,0 +1,44 @@
+/**
+ * A page of the browser tests only (built into the test build, never into the app): the real
+ * root with one page as its first screen, chosen by the query, for pages whose entries in the
+ * app (dashboard cards, price-list buttons) are not built yet.
+ *
+ *   /e2e/harness/index.html?page=new_order&props={"serviceId":101}
+ */
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Flavor, setFlavor } from '@/config';
+import { createPlatform } from '@/platform';
+import { installPlatform } from '@/platform/registry';
+import { RootApp } from '@/app/RootApp';
+import { runStartupSequence } from '@/app/startup';
+import { NewOrderScreen, type NewOrderScreenProps } from '@/catalogue/NewOrderScreen';
+import { useSettingsController } from '@/ui/appContext';
+import { screen } from '@/ui/navigation';
+import '@/app/global.css';
+
+setFlavor(Flavor.pelmora);
+
+const query = new URLSearchParams(location.search);
+const props = JSON.parse(query.get('props') ?? '{}') as NewOrderScreenProps;
+
+/** Loads the remote settings first, as the startup screen would have. */
+function WithSettings() {
+  const settings = useSettingsController();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void settings.load().then(() => setReady(true));
+  }, [settings]);
+  return ready ? <NewOrderScreen {...props} /> : null;
+}
+
+async function main(): Promise<void> {
+  installPlatform(await createPlatform());
+  const dark = await runStartupSequence();
+  if (query.get('page') !== 'new_order') throw new Error('unknown harness page');
+  createRoot(document.getElementById('root')!).render(
+    <RootApp initialDarkMode={dark} firstScreen={() => screen('harness', () => <WithSettings />)} />,
+  );
+}
+
+void main();

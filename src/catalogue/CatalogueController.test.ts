@@ -1,0 +1,397 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '@/api/ApiClient';
+import { useFakes, type Answer } from '@/test/harness';
+import { OrderRejection } from './CatalogueApi';
+import { CatalogueController, ORDER_UNCONFIRMED_TEXT, type CatalogueState } from './CatalogueController';
+import { EMPTY_FORM } from './orderForm';
+import type { Service } from './records';
+import { sentPaths, serveCatalogue, type CatalogueFixture } from './testBackend';
+
+const fakes = useFakes();
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const svc = (id: number, extra: Partial<Service> = {}) => ({
+  id,
+  name: `سرویس ${id}`,
+  type: 'default',
+  min: 10,
+  max: 5000,
+  price: 20000,
+  ...extra,
+});
+
+const CATALOGUE: CatalogueFixture = {
+  brands: [
+    { id: 1, name: 'اینستاگرام', icon: 'instagram' },
+    { id: 2, name: 'تلگرام', icon: 'telegram' },
+  ],
+  categories: {
+    0: [{ id: 90, name: 'سایت' }],
+    1: [
+      { id: 11, name: 'فالوور' },
+      { id: 12, name: 'لایک' },
+    ],
+    2: [{ id: 21, name: 'ممبر' }],
+  },
+  services: { 11: [svc(101), svc(102)], 12: [svc(111)], 21: [svc(201)], 90: [svc(901)] },
+};
+
+function serve(fixture: CatalogueFixture = CATALOGUE) {
+  serveCatalogue(fakes.transport(), fixture);
+}
+
+/** A controller with instagram → followers → service 101 selected and the form filled in. */
+async function selectedAndFilled() {
+  serve();
+  const c = new CatalogueController();
+  await c.loadBrands();
+  await c.selectCategory(c.getSnapshot().categories[0]!);
+  c.selectService(c.getSnapshot().services[0]!);
+  c.editField('link', 'https://instagram.com/me');
+  c.editField('quantity', '100');
+  return c;
+}
+
+function selection(s: CatalogueState) {
+  return {
+    brand: s.selectedBrand?.id,
+    category: s.selectedCategory?.id,
+    service: s.selectedService?.id,
+    categories: s.categories.length,
+    services: s.services.length,
+    link: s.form.link,
+    payable: s.payableText,
+  };
+}
+
+describe('which selection clears what', () => {
+  it.each<[string, (c: CatalogueController) => Promise<unknown>, ReturnType<typeof selection>]>([
+    [
+      'selectBrand',
+      (c) => c.selectBrand(c.getSnapshot().brands[1]!),
+      {
+        brand: 2,
+        category: undefined,
+        service: undefined,
+        categories: 1,
+        services: 0,
+        link: '',
+        payable: '0 تومان',
+      },
+    ],
+    [
+      'selectCategory',
+      (c) => c.selectCategory(c.getSnapshot().categories[1]!),
+      {
+        brand: 1,
+        category: 12,
+        service: undefined,
+        categories: 2,
+        services: 1,
+        link: '',
+        payable: '0 تومان',
+      },
+    ],
+    [
+      'selectService',
+      async (c) => c.selectService(c.getSnapshot().services[1]!),
+      { brand: 1, category: 11, service: 102, categories: 2, services: 2, link: '', payable: '0 تومان' },
+    ],
+    [
+      'a placed order',
+      async (c) => {
+        fakes.transport().on('/orders', { json: { success: true } }, 'POST');
+        await c.placeOrder();
+      },
+      { brand: 1, category: 11, service: 101, categories: 2, services: 2, link: '', payable: '0 تومان' },
+    ],
+  ])('%s', async (_name, run, expected) => {
+    const c = await selectedAndFilled();
+    expect(c.getSnapshot().payableText).toBe('2,000 تومان');
+    await run(c);
+    expect(selection(c.getSnapshot())).toEqual(expected);
+    expect(c.getSnapshot()).toMatchObject({
+      form: EMPTY_FORM,
+      dripFeedEnabled: false,
+      totalQuantityText: '0',
+      isLoading: false,
+    });
+  });
+});
+
+describe('loadBrands', () => {
+  it('on an empty brand list selects no brand and loads the categories of brand 0', async () => {
+    serve({ ...CATALOGUE, brands: [] });
+    const c = new CatalogueController();
+    await c.loadBrands();
+    const s = c.getSnapshot();
+    expect(s.brands).toEqual([]);
+    expect(s.selectedBrand).toBeUndefined();
+    expect(s.categories.map((x) => x.id)).toEqual([90]);
+    expect(sentPaths(fakes.transport())).toEqual(['GET /brands', 'GET /categories?brand_id=0']);
+  });
+
+  it('appends the other-services entry after one brand, and that entry asks for brand 0', async () => {
+    serve({ ...CATALOGUE, brands: [{ id: 1, name: 'اینستاگرام', icon: 'instagram' }] });
+    const c = new CatalogueController();
+    await c.loadBrands();
+    expect(c.getSnapshot().brands).toEqual([
+      { id: 1, name: 'اینستاگرام', icon: 'instagram' },
+      { id: -1, name: 'سایر خدمات', icon: 'icon-category' },
+    ]);
+    await c.selectBrand(c.getSnapshot().brands[1]!);
+    expect(sentPaths(fakes.transport()).at(-1)).toBe('GET /categories?brand_id=0');
+    expect(c.getSnapshot().categories.map((x) => x.id)).toEqual([90]);
+  });
+
+  it.each<[string, number | undefined, number]>([
+    ['no preference', undefined, 1],
+    ['a preferred brand that exists', 2, 2],
+    ['a preferred brand that is missing', 9, 1],
+    ['the other-services entry', -1, -1],
+  ])('with %s selects the matching brand or the first', async (_name, preferred, selected) => {
+    serve();
+    const c = new CatalogueController();
+    await c.loadBrands(preferred);
+    expect(c.getSnapshot().selectedBrand?.id).toBe(selected);
+    expect(c.getSnapshot().categories.length).toBeGreaterThan(0);
+  });
+
+  it('shows loading until the categories of the first brand are in, and never fails', async () => {
+    fakes.transport().on('/brands', 'network-error');
+    fakes.transport().on('/categories', { json: { success: true, data: [{ id: 1, name: 'x' }] } });
+    const c = new CatalogueController();
+    const seen: boolean[] = [];
+    c.subscribe(() => seen.push(c.getSnapshot().isLoading));
+    await expect(c.loadBrands()).resolves.toBe(true);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    expect(c.getSnapshot().categories).toHaveLength(1);
+  });
+});
+
+describe('quickSelect', () => {
+  const found = (extra: Record<string, unknown>): Answer => ({ json: { success: true, data: {}, ...extra } });
+
+  it('finds brand, category and service, fetching brands only when it has none', async () => {
+    serve({ ...CATALOGUE, find: { 111: found({ brand_id: 1, cate_id: 12 }) } });
+    const c = new CatalogueController();
+    await expect(c.quickSelect(111)).resolves.toBe(true);
+    expect(selection(c.getSnapshot())).toMatchObject({ brand: 1, category: 12, service: 111 });
+    await c.quickSelect(111);
+    expect(sentPaths(fakes.transport()).filter((p) => p === 'GET /brands')).toHaveLength(1);
+    expect(c.getSnapshot().isLoading).toBe(false);
+  });
+
+  it('without brand_id selects the other-services entry', async () => {
+    serve({ ...CATALOGUE, find: { 901: found({ cate_id: '90' }) } });
+    const c = new CatalogueController();
+    await c.quickSelect(901);
+    expect(selection(c.getSnapshot())).toMatchObject({ brand: -1, category: 90, service: 901 });
+  });
+
+  it('with a cate_id that matches nothing takes the first category, then fails and keeps what it selected', async () => {
+    serve({ ...CATALOGUE, find: { 111: found({ brand_id: 1, cate_id: 99 }) } });
+    const c = new CatalogueController();
+    await expect(c.quickSelect(111)).rejects.toEqual(
+      new ApiError('سرویس مورد نظر در این دستهبندی یافت نشد.'),
+    );
+    expect(selection(c.getSnapshot())).toMatchObject({ brand: 1, category: 11, service: undefined });
+    expect(c.getSnapshot().isLoading).toBe(false);
+    expect(console.log).toHaveBeenCalledWith(
+      '💥 [QuickSelect] خطا: Exception: سرویس مورد نظر در این دستهبندی یافت نشد.',
+    );
+  });
+
+  it.each<[string, CatalogueFixture, string]>([
+    [
+      'a 200 reply with success false',
+      { ...CATALOGUE, find: { 5: { json: { success: false } } } },
+      'سرویس مورد نظر یافت نشد',
+    ],
+    [
+      'a brand without categories',
+      { ...CATALOGUE, categories: {}, find: { 5: found({ brand_id: 1, cate_id: 11 }) } },
+      'هیچ دستهبندی فعالی یافت نشد.',
+    ],
+    [
+      'an empty category',
+      { ...CATALOGUE, services: {}, find: { 5: found({ brand_id: 1, cate_id: 11 }) } },
+      'لیست سرویسهای این دسته خالی است.',
+    ],
+    [
+      'a cate_id that is not a number',
+      { ...CATALOGUE, find: { 5: found({ brand_id: 1, cate_id: 'abc' }) } },
+      'خطا در جستجوی سرویس',
+    ],
+  ])('fails after %s', async (_name, fixture, message) => {
+    serve(fixture);
+    const c = new CatalogueController();
+    await expect(c.quickSelect(5)).rejects.toEqual(new ApiError(message));
+    expect(c.getSnapshot().isLoading).toBe(false);
+  });
+
+  it('without any brands looks in the categories of brand 0', async () => {
+    serve({ ...CATALOGUE, brands: [], find: { 901: found({ brand_id: 0, cate_id: 90 }) } });
+    const c = new CatalogueController();
+    await c.quickSelect(901);
+    expect(selection(c.getSnapshot())).toMatchObject({ brand: undefined, category: 90, service: 901 });
+  });
+});
+
+/** A route whose reply comes after `ms`, even when the request was given up meanwhile. */
+const slow = (ms: number, answer: Answer) => () =>
+  new Promise<Answer>((r) => setTimeout(() => r(answer), ms));
+
+describe('a late reply of an older selection', () => {
+  it.each([
+    ['arrives anyway', slow(40, { json: { success: true, data: [{ id: 11, name: 'فالوور' }] } })],
+    ['is given up', { json: { success: true, data: [{ id: 11, name: 'فالوور' }] }, delayMs: 40 }],
+  ] as const)('does not overwrite the lists of the newer brand when it %s', async (_name, older) => {
+    serve();
+    const c = new CatalogueController();
+    await c.loadBrands();
+    const [instagram, telegram] = c.getSnapshot().brands;
+    fakes.transport().on('/categories', older);
+    const first = c.selectBrand(instagram!);
+    fakes
+      .transport()
+      .on('/categories', { json: { success: true, data: [{ id: 21, name: 'ممبر' }] }, delayMs: 5 });
+    const second = c.selectBrand(telegram!);
+    expect(await second).toBe(true);
+    expect(await first).toBe(false);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(c.getSnapshot().selectedBrand?.id).toBe(2);
+    expect(c.getSnapshot().categories.map((x) => x.id)).toEqual([21]);
+    expect(c.getSnapshot().isLoading).toBe(false);
+  });
+
+  it('keeps loading on while the newer selection still runs', async () => {
+    serve();
+    const c = new CatalogueController();
+    await c.loadBrands();
+    const [instagram, telegram] = c.getSnapshot().brands;
+    fakes.transport().on('/categories', slow(5, { json: { success: true, data: [] } }));
+    const first = c.selectBrand(instagram!);
+    fakes
+      .transport()
+      .on('/categories', { json: { success: true, data: [{ id: 21, name: 'ممبر' }] }, delayMs: 40 });
+    const second = c.selectBrand(telegram!);
+    await first;
+    expect(c.getSnapshot().isLoading).toBe(true);
+    await second;
+    expect(c.getSnapshot().isLoading).toBe(false);
+  });
+
+  it('of an older category does not replace the services of the newer one', async () => {
+    serve();
+    const c = new CatalogueController();
+    await c.loadBrands();
+    const [followers, likes] = c.getSnapshot().categories;
+    fakes.transport().on('/services/11', slow(40, { json: { success: true, data: [svc(101)] } }));
+    const first = c.selectCategory(followers!);
+    const second = c.selectCategory(likes!);
+    await Promise.all([first, second]);
+    expect(c.getSnapshot().selectedCategory?.id).toBe(12);
+    expect(c.getSnapshot().services.map((x) => x.id)).toEqual([111]);
+  });
+
+  it('a brand tapped during a quick select wins over it', async () => {
+    serve({
+      ...CATALOGUE,
+      find: { 111: { json: { success: true, brand_id: 1, cate_id: 12 }, delayMs: 30 } },
+    });
+    const c = new CatalogueController();
+    await c.loadBrands();
+    const quick = c.quickSelect(111);
+    await c.selectBrand(c.getSnapshot().brands[1]!);
+    await expect(quick).resolves.toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(selection(c.getSnapshot())).toMatchObject({ brand: 2, category: undefined, service: undefined });
+    expect(c.getSnapshot().isLoading).toBe(false);
+  });
+
+  it('a brand tapped while the opening load runs stops it from selecting the first brand', async () => {
+    serve();
+    const c = new CatalogueController();
+    await c.loadBrands();
+    fakes.transport().on('/brands', { json: { success: true, data: CATALOGUE.brands }, delayMs: 30 });
+    const opening = c.loadBrands();
+    await c.selectBrand(c.getSnapshot().brands[1]!);
+    await expect(opening).resolves.toBe(false);
+    expect(c.getSnapshot().selectedBrand?.id).toBe(2);
+  });
+});
+
+describe('placeOrder', () => {
+  it('sends nothing for a second press while an order is on its way', async () => {
+    const c = await selectedAndFilled();
+    fakes.transport().on('/orders', { json: { success: true }, delayMs: 20 }, 'POST');
+    const first = c.placeOrder();
+    expect(c.getSnapshot()).toMatchObject({ isPlacing: true, isLoading: true });
+    await expect(c.placeOrder()).resolves.toBe(false);
+    await expect(first).resolves.toBe(true);
+    expect(sentPaths(fakes.transport()).filter((p) => p.startsWith('POST'))).toEqual(['POST /orders']);
+    expect(c.getSnapshot()).toMatchObject({ isPlacing: false, isLoading: false });
+  });
+
+  it.each<[string, Answer, unknown]>([
+    [
+      'a 2xx reply other than 200',
+      { status: 201, json: { success: true } },
+      new ApiError(ORDER_UNCONFIRMED_TEXT),
+    ],
+    [
+      'a refusal',
+      { json: { success: false, data: { message: 'موجودی کافی نیست' } } },
+      new ApiError('موجودی کافی نیست'),
+    ],
+    [
+      'a refusal with a follow-up',
+      { json: { success: false, data: { message: 'کم است', footer_link: 'add_funds' } } },
+      expect.any(OrderRejection),
+    ],
+  ])('after %s fails and keeps the form', async (_name, answer, failure) => {
+    const c = await selectedAndFilled();
+    fakes.transport().on('/orders', answer, 'POST');
+    await expect(c.placeOrder()).rejects.toEqual(failure);
+    expect(c.getSnapshot().form).toMatchObject({ link: 'https://instagram.com/me', quantity: '100' });
+    expect(c.getSnapshot().payableText).toBe('2,000 تومان');
+    expect(c.getSnapshot().isLoading).toBe(false);
+  });
+
+  it('does nothing without a service', async () => {
+    const c = new CatalogueController();
+    await expect(c.placeOrder()).resolves.toBe(false);
+    expect(fakes.transport().sent).toEqual([]);
+  });
+
+  it('sends the drip-feed order as the backend expects it', async () => {
+    serve({ ...CATALOGUE, services: { 11: [svc(101, { dripfeed: true, max: 100000 })] } });
+    const c = new CatalogueController();
+    await c.loadBrands();
+    await c.selectCategory(c.getSnapshot().categories[0]!);
+    c.selectService(c.getSnapshot().services[0]!);
+    c.editField('link', 'https://t.me/x');
+    c.editField('quantity', '1000');
+    c.setDripFeed(true);
+    c.editField('runs', '5');
+    c.editField('interval', '30');
+    fakes.transport().on('/orders', { json: { success: true } }, 'POST');
+    await c.placeOrder();
+    expect(fakes.transport().sent.at(-1)!.body).toEqual({
+      cate_id: 11,
+      service_id: 101,
+      link: 'https://t.me/x',
+      quantity: 1000,
+      check_dripfeed: 1,
+      runs: '5',
+      interval: '30',
+      total_quantity: '5000',
+      platform: 'direct',
+    });
+  });
+});

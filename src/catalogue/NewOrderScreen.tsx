@@ -1,0 +1,368 @@
+/**
+ * The new-order page: choose a platform, a category and a service (or type a service id), fill
+ * the form of the service's kind, see the payable amount and place the order. It is the shell's
+ * "new_order" page, and is also pushed on top of the shell with a service or a package.
+ */
+import { mdiAlertCircleOutline, mdiArrowRight, mdiPackageVariantClosed, mdiTextSearch } from '@mdi/js';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { shownMessage } from '@/api/ApiClient';
+import { cleanPayableText } from '@/common/text';
+import { getPlatform } from '@/platform/registry';
+import { useSettingsController } from '@/ui/appContext';
+import { Icon } from '@/ui/Icon';
+import { useMessenger } from '@/ui/messages';
+import { useNavigator } from '@/ui/navigation';
+import { Spinner } from '@/ui/Spinner';
+import { useController } from '@/ui/useController';
+import { useCatalogueController } from './context';
+import { openNewOrder, type NewOrderArgs } from './opening';
+import { validateForm, type FieldErrors } from './orderForm';
+import { OrderFormView } from './OrderFormView';
+import { CategoryPicker, ServicePicker } from './Pickers';
+import { submitNewOrder, type FollowUp } from './placement';
+import { categoryCardTap, cssColor, labelColorOn, themeColor } from './presentation';
+import { QuickSelectDialog } from './QuickSelectDialog';
+import { QUICK_DIALOG_TEXTS, SCREEN_TEXTS } from './screenTexts';
+import { BrandChooser, CategoryCard, DescriptionPanel, ServiceCard } from './Selection';
+import { parseWhole } from './wholeNumber';
+import styles from './NewOrderScreen.module.css';
+
+export interface NewOrderScreenProps extends NewOrderArgs {
+  /**
+   * Pushed on top of the shell (it then has a back button) rather than shown as the shell's
+   * page. By default: when opened with a service or a package.
+   */
+  readonly pushed?: boolean;
+}
+
+export function NewOrderScreen(props: NewOrderScreenProps) {
+  const catalogue = useCatalogueController();
+  const state = useController(catalogue);
+  const settingsController = useSettingsController();
+  const { settings } = useController(settingsController);
+  const messenger = useMessenger();
+  const navigator = useNavigator();
+
+  const packageMode = props.packageInfo !== undefined;
+  const pushed = props.pushed ?? (props.serviceId !== undefined || packageMode);
+  const theme = themeColor(settings);
+
+  const openRef = useRef(true);
+  const linkRef = useRef<HTMLInputElement | null>(null);
+  /** The focus asked for before the link field was there: given as soon as it appears. */
+  const focusPendingRef = useRef(false);
+  const setLinkField = useCallback((input: HTMLInputElement | null) => {
+    linkRef.current = input;
+    if (input && focusPendingRef.current) {
+      focusPendingRef.current = false;
+      input.focus();
+    }
+  }, []);
+  const bottomBarRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [args] = useState<NewOrderArgs>(() => ({
+    brandId: props.brandId,
+    serviceId: props.serviceId,
+    packageInfo: props.packageInfo,
+  }));
+  const [opening, setOpening] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [picker, setPicker] = useState<'category' | 'service' | null>(null);
+  const [quickOpen, setQuickOpen] = useState(false);
+
+  // The opening step runs once per page, with the arguments it was opened with.
+  const startedRef = useRef(false);
+  useEffect(() => {
+    openRef.current = true;
+    if (!startedRef.current) {
+      startedRef.current = true;
+      void openNewOrder(catalogue, args, {
+        isOpen: () => openRef.current,
+        showError: (text) => messenger.error(text),
+        focusLink: () => {
+          if (linkRef.current) linkRef.current.focus();
+          else focusPendingRef.current = true;
+        },
+      }).finally(() => {
+        if (openRef.current) setOpening(false);
+      });
+    }
+    return () => {
+      openRef.current = false;
+    };
+  }, [catalogue, args, messenger]);
+
+  const loading = state.isLoading || opening;
+  const orderPage =
+    !(loading && state.brands.length === 0) && !(packageMode && !state.selectedService && !loading);
+  useMessageOffset(bottomBarRef, orderPage);
+
+  const close = () => {
+    if (pushed) navigator.pop();
+    else settingsController.setCurrentPage('home');
+  };
+
+  const follow = (target: FollowUp) => {
+    if ('url' in target) {
+      void getPlatform().urls.open(target.url, 'external');
+      return;
+    }
+    // The bar outlives the page: once the page is gone there is nothing of it to pop.
+    if (pushed && openRef.current) navigator.pop();
+    settingsController.setCurrentPage(target.page);
+  };
+
+  const submit = () =>
+    void submitNewOrder(catalogue, {
+      bars: messenger,
+      isOpen: () => openRef.current,
+      follow,
+      validate: () => {
+        const service = catalogue.getSnapshot().selectedService;
+        const found = service ? validateForm(service, catalogue.getSnapshot().form) : {};
+        setErrors(found);
+        const valid = Object.keys(found).length === 0;
+        // Take the user to the first field that needs attention once its message is drawn.
+        if (!valid)
+          requestAnimationFrame(() =>
+            bodyRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]:not(:disabled)')?.focus(),
+          );
+        return valid;
+      },
+    });
+
+  const quickSelect = (text: string) => {
+    const id = parseWhole(text);
+    if (id === undefined) {
+      messenger.error(QUICK_DIALOG_TEXTS.failure + QUICK_DIALOG_TEXTS.notANumber);
+      return;
+    }
+    catalogue.quickSelect(id).then(
+      (selected) => {
+        if (selected && openRef.current) {
+          messenger.success(QUICK_DIALOG_TEXTS.selectedBefore + text + QUICK_DIALOG_TEXTS.selectedAfter);
+        }
+      },
+      (e: unknown) => {
+        if (openRef.current) messenger.error(QUICK_DIALOG_TEXTS.failure + shownMessage(e));
+      },
+    );
+  };
+
+  const pageStyle = {
+    '--theme': cssColor(theme),
+    '--on-theme': labelColorOn(theme),
+  } as CSSProperties;
+
+  if (loading && state.brands.length === 0) {
+    return (
+      <div className={styles.page} style={pageStyle} data-pushed={pushed || undefined}>
+        <div className={styles.centre}>
+          <Spinner color="var(--theme)" />
+        </div>
+      </div>
+    );
+  }
+
+  if (packageMode && !state.selectedService && !loading) {
+    return (
+      <div className={styles.page} style={pageStyle} data-pushed={pushed || undefined}>
+        <TopBar title={SCREEN_TEXTS.errorTitle} onBack={pushed ? close : undefined} />
+        <div className={styles.errorPage}>
+          <Icon path={mdiAlertCircleOutline} size={60} className={styles.errorGlyph} />
+          <p className={styles.errorText}>{SCREEN_TEXTS.packageNotFound}</p>
+          <button type="button" className={styles.plainButton} onClick={close}>
+            {SCREEN_TEXTS.back}
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  const cardTap = categoryCardTap(state);
+  const pressCategory = () => {
+    if (cardTap === 'needs-brand') messenger.warning(SCREEN_TEXTS.brandFirstBar);
+    else if (cardTap === 'open') setPicker('category');
+  };
+
+  const service = state.selectedService;
+  return (
+    <div className={styles.page} style={pageStyle} data-pushed={pushed || undefined}>
+      <TopBar
+        title={packageMode ? SCREEN_TEXTS.packageTitle : SCREEN_TEXTS.title}
+        onBack={pushed ? close : undefined}
+        onQuickSelect={packageMode ? undefined : () => setQuickOpen(true)}
+      />
+      <div className={styles.body} ref={bodyRef}>
+        {packageMode && (
+          <div className={styles.notice}>
+            <Icon path={mdiPackageVariantClosed} size={26} />
+            <span>{args.packageInfo?.notice ?? SCREEN_TEXTS.packageNoticeDefault}</span>
+          </div>
+        )}
+        {!packageMode && state.brands.length > 0 && (
+          <>
+            <h2 className={styles.caption}>{SCREEN_TEXTS.choosePlatform}</h2>
+            <BrandChooser
+              brands={state.brands}
+              selected={state.selectedBrand}
+              onSelect={(b) => void catalogue.selectBrand(b)}
+            />
+          </>
+        )}
+        {!packageMode && (
+          <>
+            <h2 className={styles.caption}>{SCREEN_TEXTS.categoryCaption}</h2>
+            <CategoryCard
+              category={state.selectedCategory}
+              needsBrand={cardTap === 'needs-brand'}
+              onPress={pressCategory}
+            />
+          </>
+        )}
+        {state.selectedCategory && (
+          <>
+            <h2 className={styles.caption}>{SCREEN_TEXTS.serviceCaption}</h2>
+            <ServiceCard
+              service={service}
+              loading={state.isLoading}
+              inert={packageMode}
+              onPress={() => setPicker('service')}
+            />
+            {service && <DescriptionPanel key={service.id} service={service} />}
+          </>
+        )}
+        {service && (
+          <OrderFormView
+            catalogue={catalogue}
+            state={state}
+            service={service}
+            packageMode={packageMode}
+            errors={errors}
+            linkRef={setLinkField}
+          />
+        )}
+      </div>
+      <div className={styles.bottomBar} ref={bottomBarRef}>
+        <div className={styles.payable}>
+          <span className={styles.payableCaption}>{SCREEN_TEXTS.payableCaption}</span>
+          <span className={styles.payableAmount} data-testid="payable">
+            {cleanPayableText(state.payableText)}
+          </span>
+        </div>
+        <button
+          type="button"
+          className={styles.submit}
+          disabled={state.isLoading}
+          aria-busy={state.isLoading || undefined}
+          aria-label={SCREEN_TEXTS.submit}
+          onClick={submit}
+        >
+          {state.isLoading ? <Spinner size={22} stroke={2.5} color="var(--on-theme)" /> : SCREEN_TEXTS.submit}
+        </button>
+      </div>
+      <CategoryPicker
+        open={picker === 'category'}
+        onClose={() => setPicker(null)}
+        categories={state.categories}
+        selected={state.selectedCategory}
+        onPick={(c) => {
+          setPicker(null);
+          setErrors({});
+          void catalogue.selectCategory(c);
+        }}
+      />
+      <ServicePicker
+        open={picker === 'service'}
+        onClose={() => setPicker(null)}
+        services={state.services}
+        onPick={(s) => {
+          setPicker(null);
+          setErrors({});
+          catalogue.selectService(s);
+        }}
+      />
+      <QuickSelectDialog open={quickOpen} onOpenChange={setQuickOpen} onSubmit={quickSelect} />
+    </div>
+  );
+}
+
+function TopBar({
+  title,
+  onBack,
+  onQuickSelect,
+}: {
+  title: string;
+  onBack?: () => void;
+  onQuickSelect?: () => void;
+}) {
+  return (
+    <header className={styles.topBar}>
+      {onBack && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={SCREEN_TEXTS.back}
+          title={SCREEN_TEXTS.back}
+          onClick={onBack}
+        >
+          <Icon path={mdiArrowRight} />
+        </button>
+      )}
+      <h1 className={styles.topTitle}>{title}</h1>
+      {onQuickSelect && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={SCREEN_TEXTS.quickSelectTooltip}
+          title={SCREEN_TEXTS.quickSelectTooltip}
+          onClick={onQuickSelect}
+        >
+          <Icon path={mdiTextSearch} />
+        </button>
+      )}
+    </header>
+  );
+}
+
+/** Message bars float above this page's bottom bar rather than over the submit button. */
+function useMessageOffset(bar: RefObject<HTMLDivElement | null>, shown: boolean): void {
+  useLayoutEffect(() => {
+    if (!shown) return undefined;
+    const root = document.documentElement;
+    const before = root.style.getPropertyValue('--message-offset');
+    const restore = () => {
+      if (before) root.style.setProperty('--message-offset', before);
+      else root.style.removeProperty('--message-offset');
+    };
+    const place = () => {
+      const el = bar.current;
+      // Hidden under a screen pushed on top: the bars of that screen keep their own place.
+      if (!el || el.getClientRects().length === 0) {
+        restore();
+        return;
+      }
+      const above = window.innerHeight - el.getBoundingClientRect().top;
+      root.style.setProperty('--message-offset', `${Math.max(16, Math.round(above + 8))}px`);
+    };
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    if (bar.current) observer?.observe(bar.current);
+    window.addEventListener('resize', place);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', place);
+      restore();
+    };
+  }, [bar, shown]);
+}
+
+export default NewOrderScreen;

@@ -1,0 +1,315 @@
+/** The order form of the selected service's kind: its fields, the quantity section and drip-feed. */
+import { Switch } from '@base-ui/react/switch';
+import { mdiAccountOutline, mdiCalendar, mdiContentPaste, mdiLink, mdiPound } from '@mdi/js';
+import { useId, type Ref } from 'react';
+import { formatCount } from '@/common/money';
+import { getPlatform } from '@/platform/registry';
+import { Icon } from '@/ui/Icon';
+import type { CatalogueController, CatalogueState } from './CatalogueController';
+import {
+  FIELDS,
+  FORM_TEXTS,
+  layoutFor,
+  type FieldErrors,
+  type FieldKey,
+  type FieldSpec,
+  type FormBlock,
+  type GlyphRole,
+} from './orderForm';
+import type { Service } from './records';
+import styles from './NewOrderScreen.module.css';
+
+const GLYPHS: Record<GlyphRole, string> = {
+  link: mdiLink,
+  hashtag: mdiPound,
+  user: mdiAccountOutline,
+  calendar: mdiCalendar,
+};
+
+type TextKey = keyof typeof FIELDS;
+
+interface FormViewProps {
+  readonly catalogue: CatalogueController;
+  readonly state: CatalogueState;
+  readonly service: Service;
+  readonly packageMode: boolean;
+  readonly errors: FieldErrors;
+  readonly linkRef: Ref<HTMLInputElement>;
+}
+
+export function OrderFormView({ catalogue, state, service, packageMode, errors, linkRef }: FormViewProps) {
+  const layout = layoutFor(service);
+  const field = (key: TextKey, extra: { inputRef?: Ref<HTMLInputElement>; paste?: boolean } = {}) => (
+    <TextField
+      key={key}
+      name={key}
+      spec={FIELDS[key]}
+      value={state.form[key]}
+      error={errors[key]}
+      onChange={(v) => catalogue.editField(key, v)}
+      {...extra}
+    />
+  );
+  const block = (b: FormBlock) => {
+    switch (b) {
+      case 'link':
+        return field('link', { inputRef: linkRef, paste: true });
+      case 'hashtags':
+        return field('hashtags');
+      case 'comments':
+        return field('comments');
+      case 'usernames':
+        return field('usernames');
+      case 'username':
+        return field('username');
+      case 'delay':
+        return field('delay');
+      case 'expiry':
+        return field('expiry');
+      case 'subRange':
+        return (
+          <div className={styles.row} key={b}>
+            {field('subMin')}
+            {field('subMax')}
+          </div>
+        );
+      case 'subPosts':
+        return (
+          <div className={styles.row} key={b}>
+            {field('newPosts')}
+            {field('oldPosts')}
+          </div>
+        );
+      case 'quantity':
+        return (
+          <QuantitySection
+            key={b}
+            catalogue={catalogue}
+            value={state.form.quantity}
+            service={service}
+            editable={layout.quantity === 'editable' && !packageMode}
+            packageMode={packageMode}
+            error={errors.quantity}
+          />
+        );
+      case 'dripfeed':
+        return <DripFeedPanel key={b} catalogue={catalogue} state={state} />;
+      case 'packageNotice':
+        return (
+          <div className={styles.notice} key={b}>
+            {FORM_TEXTS.packageNotice}
+          </div>
+        );
+    }
+  };
+  return <div className={styles.form}>{layout.blocks.map(block)}</div>;
+}
+
+interface TextFieldProps {
+  readonly name: FieldKey;
+  readonly spec: FieldSpec;
+  readonly value: string;
+  readonly error: string | undefined;
+  readonly onChange: (value: string) => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly paste?: boolean;
+}
+
+/** Link-like values read left to right even inside the Persian page. */
+const LTR_FIELDS: ReadonlySet<FieldKey> = new Set<FieldKey>(['link', 'hashtags', 'username', 'expiry']);
+
+function TextField({ name, spec, value, error, onChange, inputRef, paste }: TextFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const boxClass = `${styles.box} ${error ? styles.boxInvalid : ''} ${spec.floatingLabel ? styles.floating : ''}`;
+  const common = {
+    id,
+    name,
+    value,
+    placeholder: spec.hint,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
+  } as const;
+  return (
+    <div className={styles.field}>
+      {!spec.floatingLabel && (
+        <label className={styles.fieldLabel} htmlFor={id}>
+          {spec.label}
+        </label>
+      )}
+      <div className={boxClass}>
+        {spec.floatingLabel && (
+          <label className={styles.floatingLabel} htmlFor={id}>
+            {spec.label}
+          </label>
+        )}
+        {spec.glyph && <Icon path={GLYPHS[spec.glyph]} size={20} className={styles.boxGlyph} />}
+        {spec.multiline ? (
+          <textarea
+            {...common}
+            className={styles.textarea}
+            rows={3}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        ) : (
+          <input
+            {...common}
+            ref={inputRef}
+            className={`${styles.input} ${LTR_FIELDS.has(name) ? styles.ltr : ''}`}
+            dir={LTR_FIELDS.has(name) ? 'ltr' : undefined}
+            inputMode={spec.numeric ? 'numeric' : undefined}
+            autoComplete="off"
+            onChange={(e) => onChange(e.target.value)}
+          />
+        )}
+        {paste && <PasteButton onPaste={onChange} />}
+      </div>
+      {error && (
+        <span className={styles.error} id={errorId}>
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function PasteButton({ onPaste }: { onPaste: (text: string) => void }) {
+  const paste = async () => {
+    try {
+      const text = await getPlatform().clipboard.readText();
+      if (text !== '') onPaste(text);
+    } catch (e) {
+      // No clipboard access (refused, or none in this browser): the field stays as it is.
+      console.log('Clipboard Error: ' + String(e));
+    }
+  };
+  return (
+    <button
+      type="button"
+      className={styles.pasteButton}
+      aria-label={FORM_TEXTS.paste}
+      title={FORM_TEXTS.paste}
+      onClick={() => void paste()}
+    >
+      <Icon path={mdiContentPaste} size={20} />
+    </button>
+  );
+}
+
+interface QuantityProps {
+  readonly catalogue: CatalogueController;
+  readonly value: string;
+  readonly service: Service;
+  readonly editable: boolean;
+  readonly packageMode: boolean;
+  readonly error: string | undefined;
+}
+
+function QuantitySection({ catalogue, value, service, editable, packageMode, error }: QuantityProps) {
+  const id = useId();
+  const helperId = `${id}-helper`;
+  const errorId = `${id}-error`;
+  const describedBy = [error ? errorId : '', editable ? helperId : ''].filter(Boolean).join(' ');
+  return (
+    <div className={styles.field}>
+      <div className={styles.quantityHead}>
+        <label className={styles.fieldLabel} htmlFor={id}>
+          {FORM_TEXTS.quantityTitle}
+        </label>
+        {editable && (
+          <>
+            <button
+              type="button"
+              className={styles.smallButton}
+              onClick={() => catalogue.fillQuantity(service.min)}
+            >
+              {FORM_TEXTS.minButton}
+            </button>
+            <button
+              type="button"
+              className={styles.smallButton}
+              onClick={() => catalogue.fillQuantity(service.max)}
+            >
+              {FORM_TEXTS.maxButton}
+            </button>
+          </>
+        )}
+      </div>
+      <div
+        className={`${styles.box} ${error ? styles.boxInvalid : ''} ${editable ? '' : styles.boxDisabled}`}
+      >
+        <input
+          id={id}
+          name="quantity"
+          className={`${styles.input} ${packageMode ? styles.inputBold : ''}`}
+          value={value}
+          disabled={!editable}
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder={FORM_TEXTS.quantityHint + service.min}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={describedBy || undefined}
+          onChange={(e) => catalogue.editField('quantity', e.target.value)}
+        />
+      </div>
+      {error && (
+        <span className={styles.error} id={errorId}>
+          {error}
+        </span>
+      )}
+      {editable && (
+        <span className={styles.helper} id={helperId}>
+          {FORM_TEXTS.range + formatCount(service.min) + FORM_TEXTS.rangeJoin + formatCount(service.max)}
+        </span>
+      )}
+      {packageMode && <span className={styles.fixedNote}>{FORM_TEXTS.fixedInPackage}</span>}
+    </div>
+  );
+}
+
+function DripFeedPanel({ catalogue, state }: { catalogue: CatalogueController; state: CatalogueState }) {
+  const titleId = useId();
+  return (
+    <div className={styles.drip}>
+      <div className={styles.switchRow}>
+        <span
+          className={styles.switchText}
+          id={titleId}
+          onClick={() => catalogue.setDripFeed(!state.dripFeedEnabled)}
+        >
+          <span className={styles.switchTitle}>{FORM_TEXTS.dripTitle}</span>
+          <span className={styles.switchSubtitle}>{FORM_TEXTS.dripSubtitle}</span>
+        </span>
+        <Switch.Root
+          className={styles.switch}
+          checked={state.dripFeedEnabled}
+          onCheckedChange={(on) => catalogue.setDripFeed(on)}
+          aria-labelledby={titleId}
+        >
+          <Switch.Thumb className={styles.thumb} />
+        </Switch.Root>
+      </div>
+      {state.dripFeedEnabled && (
+        <>
+          <div className={styles.row}>
+            <TextField
+              name="runs"
+              spec={FIELDS.runs}
+              value={state.form.runs}
+              error={undefined}
+              onChange={(v) => catalogue.editField('runs', v)}
+            />
+            <TextField
+              name="interval"
+              spec={FIELDS.interval}
+              value={state.form.interval}
+              error={undefined}
+              onChange={(v) => catalogue.editField('interval', v)}
+            />
+          </div>
+          <div className={styles.total}>{FORM_TEXTS.dripTotal + state.totalQuantityText}</div>
+        </>
+      )}
+    </div>
+  );
+}
