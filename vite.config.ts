@@ -52,11 +52,51 @@ function noFirebaseWeb(): Plugin {
   };
 }
 
+/**
+ * `@mdi/js` is one module holding every icon, so the icons of all pages would travel together in
+ * whichever chunk loads first. Each imported icon becomes a module of its own instead, and lands
+ * with the page that draws it.
+ */
+function mdiIconPerModule(): Plugin {
+  const prefix = '\0tovra-mdi:';
+  let icons: Record<string, unknown> | null = null;
+  return {
+    name: 'tovra-mdi-icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes("'@mdi/js'")) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*'@mdi\/js';?/g, (_all, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [imported, local] = n.split(/\s+as\s+/);
+            return `import ${local ?? imported} from '${prefix}${imported}';`;
+          })
+          .join('\n'),
+      );
+      return { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(prefix) ? id : null;
+    },
+    async load(id) {
+      if (!id.startsWith(prefix)) return null;
+      icons ??= (await import('@mdi/js')) as Record<string, unknown>;
+      const name = id.slice(prefix.length);
+      const path = icons[name];
+      if (typeof path !== 'string') this.error(`@mdi/js has no icon ${name}`);
+      return `export default ${JSON.stringify(path)};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const host = checkApiHost(env.VITE_API_HOST);
   return {
-    plugins: [noFirebaseWeb(), react(), pureColorUtilities(), cspPlugin(host)],
+    plugins: [noFirebaseWeb(), mdiIconPerModule(), react(), pureColorUtilities(), cspPlugin(host)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

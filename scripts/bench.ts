@@ -89,26 +89,33 @@ async function buildBare(outDir: string): Promise<void> {
   rmSync(root, { recursive: true, force: true });
 }
 
-/** Milliseconds from navigation to the first contentful paint, with the CPU slowed four times. */
+/**
+ * Milliseconds from navigation to the first frame painted with the first screen in it: the
+ * moment the root element gets its first child, then the next animation frame. The same probe
+ * runs on both pages, so the comparison is like for like.
+ */
+const FIRST_FRAME_PROBE = `
+  new MutationObserver((_, observer) => {
+    const root = document.getElementById('root');
+    if (!root || root.childElementCount === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstFrame = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 async function coldStart(page: Page, url: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.goto(url, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const seen = performance.getEntriesByName('first-contentful-paint')[0];
-        if (seen) return resolve(seen.startTime);
-        new PerformanceObserver((list) => {
-          const e = list.getEntriesByName('first-contentful-paint')[0];
-          if (e) resolve(e.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  await page.addInitScript(FIRST_FRAME_PROBE);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined, null, {
+    timeout: 20_000,
+  });
+  const ms = await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
   await cdp.detach();
-  return fcp;
+  return ms;
 }
 
 function median(xs: number[]): number {

@@ -13,7 +13,7 @@ import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
 import { AppScreensProvider, Navigator, NavigatorProvider, NavigatorView, screen, type Screen } from '@/ui/navigation';
-import { ThemeSwitcher, buildRootTheme } from '@/ui/theme';
+import { ThemeSwitcher, initialTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
 import { StartupScreen } from './StartupScreen';
@@ -31,7 +31,7 @@ interface RootObjects {
 
 function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootObjects {
   const settings = new SettingsController(initialDarkMode);
-  const themeSwitcher = new ThemeSwitcher(buildRootTheme(undefined, initialDarkMode));
+  const themeSwitcher = new ThemeSwitcher(initialTheme(initialDarkMode));
   themeSwitcher.start();
   return {
     settings,

@@ -109,7 +109,7 @@ export function MainShell() {
     settingsController
       .setDarkMode(dark)
       .catch((e: unknown) => console.log('Could not store the theme: ' + describeFailure(e)));
-    void themeSwitcher.switchTo(buildSwitchTheme(settings, dark), origin);
+    void buildSwitchTheme(settings, dark).then((theme) => themeSwitcher.switchTo(theme, origin));
   };
 
   let frame;

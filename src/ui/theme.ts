@@ -2,9 +2,6 @@
  * Themes as CSS custom properties. Components style themselves over these variables, so a theme
  * switch is one write of the variables on the root element.
  */
-// The palette classes only: the dynamic-scheme machinery of the package weighs about 80 KB and
-// would sit in the first screen's code.
-import { Hct, TonalPalette } from '@material/material-color-utilities';
 import { Observable } from '@/api/Observable';
 import { argbToCss, parseColorText, type Argb } from '@/api/json';
 import { DEFAULT_BACKGROUND, DEFAULT_PRIMARY, type AppSettings } from '@/api/settings';
@@ -17,31 +14,53 @@ export interface AppTheme {
 }
 
 const BLUE = 0xff2196f3;
+const BUILT_IN_BRAND = parseColorText(DEFAULT_PRIMARY);
 
-/** The Material 3 colour roles of a tonal-spot scheme seeded by the brand colour. */
-function materialVars(brand: Argb, dark: boolean): Record<string, string> {
-  const hue = Hct.fromInt(brand).hue;
-  const p = TonalPalette.fromHueAndChroma(hue, Math.max(48, Hct.fromInt(brand).chroma));
-  const s2 = TonalPalette.fromHueAndChroma(hue, 16);
-  const n = TonalPalette.fromHueAndChroma(hue, 6);
-  const nv = TonalPalette.fromHueAndChroma(hue, 8);
-  const t = (palette: TonalPalette, light: number, darkTone: number) => argbToCss(palette.tone(dark ? darkTone : light));
-  return {
-    '--primary': t(p, 40, 80),
-    '--on-primary': t(p, 100, 20),
-    '--primary-container': t(p, 90, 30),
-    '--on-primary-container': t(p, 10, 90),
-    '--secondary-container': t(s2, 90, 30),
-    '--surface': t(n, 98, 6),
-    '--surface-container': t(n, 94, 12),
-    '--surface-container-high': t(n, 92, 17),
-    '--surface-variant': t(nv, 90, 30),
-    '--on-surface': t(n, 10, 90),
-    '--on-surface-variant': t(nv, 30, 80),
-    '--outline': t(nv, 50, 60),
-    '--outline-variant': t(nv, 80, 30),
-    '--error': dark ? '#F2B8B5' : '#B3261E',
-  };
+/**
+ * The roles of the built-in brand colour, worked out ahead: the first frame is always drawn with
+ * it (the remote settings arrive later), and solving the palette costs tens of milliseconds on a
+ * slow phone. A unit test checks these against the computation.
+ */
+export const BUILT_IN_ROLES: Readonly<Record<'light' | 'dark', Readonly<Record<string, string>>>> = {
+  light: {
+    '--primary': '#3a5ba9',
+    '--on-primary': '#ffffff',
+    '--primary-container': '#dae2ff',
+    '--on-primary-container': '#001847',
+    '--secondary-container': '#dce2f9',
+    '--surface': '#faf8ff',
+    '--surface-container': '#eeedf4',
+    '--surface-container-high': '#e8e7ef',
+    '--surface-variant': '#e1e2ec',
+    '--on-surface': '#1a1b21',
+    '--on-surface-variant': '#45464f',
+    '--outline': '#757780',
+    '--outline-variant': '#c5c6d0',
+    '--error': '#B3261E',
+  },
+  dark: {
+    '--primary': '#b2c5ff',
+    '--on-primary': '#002b72',
+    '--primary-container': '#1e438f',
+    '--on-primary-container': '#dae2ff',
+    '--secondary-container': '#404659',
+    '--surface': '#121318',
+    '--surface-container': '#1e1f25',
+    '--surface-container-high': '#282a2f',
+    '--surface-variant': '#45464f',
+    '--on-surface': '#e2e2e9',
+    '--on-surface-variant': '#c5c6d0',
+    '--outline': '#8f909a',
+    '--outline-variant': '#45464f',
+    '--error': '#F2B8B5',
+  },
+};
+
+/** The palette code is its own chunk: only a brand colour other than the built-in one needs it. */
+async function materialVars(brand: Argb, dark: boolean): Promise<Record<string, string>> {
+  if (brand === BUILT_IN_BRAND) return { ...BUILT_IN_ROLES[dark ? 'dark' : 'light'] };
+  const { computeMaterialVars } = await import('./palette');
+  return computeMaterialVars(brand, dark);
 }
 
 function darkValues(): Record<string, string> {
@@ -78,30 +97,38 @@ function lightValues(page: string, surface: string): Record<string, string> {
   };
 }
 
-function make(brand: Argb, dark: boolean, light: () => Record<string, string>): AppTheme {
-  const m = materialVars(brand, dark);
-  const own = dark ? darkValues() : light();
+function make(
+  brand: Argb,
+  dark: boolean,
+  roles: Record<string, string>,
+  light: Record<string, string>,
+): AppTheme {
+  const own = dark ? darkValues() : light;
   return {
     dark,
     brand,
-    vars: { ...m, ...own, '--brand': argbToCss(brand), 'color-scheme': dark ? 'dark' : 'light' },
+    vars: { ...roles, ...own, '--brand': argbToCss(brand), 'color-scheme': dark ? 'dark' : 'light' },
   };
 }
 
-/** The root themes: the brand colour of the settings, the built-in one while none are loaded. */
-export function buildRootTheme(settings: AppSettings | undefined, dark: boolean): AppTheme {
-  const brand = settings?.primary_color ?? parseColorText(DEFAULT_PRIMARY);
-  const page = argbToCss(settings?.background_color ?? parseColorText(DEFAULT_BACKGROUND));
-  return make(brand, dark, () => {
-    const m = materialVars(brand, false);
-    return lightValues(page, m['--surface'] ?? '#FFFFFF');
-  });
+/**
+ * The theme of the first frame: the built-in brand colour and background, since the remote
+ * settings are never there yet when the root is first built.
+ */
+export function initialTheme(dark: boolean): AppTheme {
+  const roles = BUILT_IN_ROLES[dark ? 'dark' : 'light'];
+  return make(
+    BUILT_IN_BRAND,
+    dark,
+    { ...roles },
+    lightValues(DEFAULT_BACKGROUND, BUILT_IN_ROLES.light['--surface'] ?? '#FFFFFF'),
+  );
 }
 
 /** The theme a user switches to from the menu or the profile: light pages are grey with white cards. */
-export function buildSwitchTheme(settings: AppSettings | undefined, dark: boolean): AppTheme {
+export async function buildSwitchTheme(settings: AppSettings | undefined, dark: boolean): Promise<AppTheme> {
   const brand = settings?.primary_color ?? BLUE;
-  return make(brand, dark, () => lightValues('#F3F4F6', '#FFFFFF'));
+  return make(brand, dark, await materialVars(brand, dark), lightValues('#F3F4F6', '#FFFFFF'));
 }
 
 export function applyThemeVars(theme: AppTheme, root: HTMLElement = document.documentElement): void {
@@ -138,7 +165,11 @@ export class ThemeSwitcher extends Observable<{ theme: AppTheme }> {
     applyThemeVars(this.getSnapshot().theme);
   }
 
-  async switchTo(theme: AppTheme, origin?: { x: number; y: number }, options: { reverse?: boolean } = {}): Promise<void> {
+  async switchTo(
+    theme: AppTheme,
+    origin?: { x: number; y: number },
+    options: { reverse?: boolean } = {},
+  ): Promise<void> {
     const apply = () => {
       applyThemeVars(theme);
       this.update({ theme });
