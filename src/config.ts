@@ -13,10 +13,6 @@ export function setFlavor(value: Flavor): void {
   flavor = value;
 }
 
-export function currentFlavor(): Flavor {
-  return flavor;
-}
-
 const FLAVOR_PATHS: Record<Flavor, string> = {
   [Flavor.pelmora]: '/pelmora/tovra-app/v1',
 };

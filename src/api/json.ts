@@ -95,12 +95,6 @@ export function list<T>(obj: JsonObject, key: string, read: (o: JsonObject) => T
   return (array(obj, key) ?? []).map((e, i) => read(asObject(e, `${key}[${i}]`)));
 }
 
-/** Reads an array value that stands alone (for example `data` of a list endpoint). */
-export function readList<T>(value: unknown, read: (o: JsonObject) => T, what = 'data'): T[] {
-  if (!Array.isArray(value)) throw new ReadError(`${what}: expected an array`);
-  return value.map((e, i) => read(asObject(e, `${what}[${i}]`)));
-}
-
 /** A colour as 0xAARRGGBB. */
 export type Argb = number;
 
