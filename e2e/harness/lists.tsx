@@ -31,8 +31,13 @@ const PAGES = Number(query.get('pages') ?? 5);
 const DELAY = Number(query.get('delay') ?? 100);
 const PER_PAGE = 20;
 
+/** Counting renders is the point of this page, so it happens during render on purpose. */
+function noteRender(id: number): void {
+  counts.renders[id] = (counts.renders[id] ?? 0) + 1;
+}
+
 function Card({ row }: { readonly row: Row }) {
-  counts.renders[row.id] = (counts.renders[row.id] ?? 0) + 1;
+  noteRender(row.id);
   useEffect(() => {
     counts.mounts[row.id] = (counts.mounts[row.id] ?? 0) + 1;
   }, [row.id]);
