@@ -190,7 +190,8 @@ test.describe('service updates page', () => {
       '?page=1&type=decrease_amount',
       '?page=2&type=decrease_amount',
     ]);
-    await expect(page.getByTestId('update-badge')).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(page.getByText('سرویس 209', { exact: true })).toBeVisible();
   });
 
   test('a reply without total_pages is one page: no page 2', async ({ page }) => {
@@ -199,8 +200,9 @@ test.describe('service updates page', () => {
     }));
     await openShell(page);
     await openFromMenu(page, 'بروزرسانی سرویس ها');
-    await expect(page.getByTestId('update-badge')).toHaveCount(12);
+    await expect(page.getByText('سرویس 100', { exact: true })).toBeVisible();
     await scrollToEnd(page);
+    await expect(page.getByText('سرویس 111', { exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     await scrollToEnd(page);
     await page.waitForTimeout(300);

@@ -496,7 +496,7 @@ test.describe('budget', () => {
         () => page.getByRole('button', { name: 'اطلاعیه ها', exact: true }).first().click(),
         () => expect(page.getByTestId('announcement-badge').first()).toBeVisible(),
       ),
-    ).toEqual(['GET /notifications', 'GET /notifications']);
+    ).toEqual(['GET /notifications']); // the bell hands the list it fetched to the page
     expect(scripts).toContain('AnnouncementsScreen');
   });
 });

@@ -8,5 +8,13 @@ import { E2E_HOST, E2E_PORT } from '../e2e/address';
 process.env.VITE_API_HOST = `http://${E2E_HOST}:${E2E_PORT}`;
 await build({
   logLevel: 'warn',
-  build: { rollupOptions: { input: { main: 'index.html', harness: 'e2e/harness/index.html' } } },
+  build: {
+    rollupOptions: {
+      input: {
+        main: 'index.html',
+        harness: 'e2e/harness/index.html',
+        lists: 'e2e/harness/lists.html',
+      },
+    },
+  },
 });

@@ -117,16 +117,27 @@ export async function flagRaises(call: {
 export interface PagedList<T> {
   readonly list: readonly T[];
   readonly total_pages: number;
+  /** Set on the result of a failed call, so that a list can tell "nothing more" from "not loaded". */
+  readonly failed?: boolean;
 }
 
 export function emptyPage<T>(totalPages = 0): PagedList<T> {
   return { list: [], total_pages: totalPages };
 }
 
+/**
+ * The quiet-empty result of a paged call that failed: empty like `emptyPage`, but marked, so that
+ * the paging hook offers a retry row for a later page instead of taking it for the end.
+ */
+export function failedPage<T>(totalPages = 0): PagedList<T> {
+  return { list: [], total_pages: totalPages, failed: true };
+}
+
 function pageCount(holder: JsonObject): number {
   const v = holder.total_pages;
   if (v === undefined || v === null) return 1;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ReadError('total_pages: expected a whole number');
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new ReadError('total_pages: expected a whole number');
   return v;
 }
 
@@ -159,7 +170,8 @@ export function readStatusCounts(envelope: JsonObject): StatusCounts {
   if (!isJsonObject(data)) throw new ReadError('data: expected an object');
   const counts: Record<string, number> = {};
   for (const [key, value] of Object.entries(data)) {
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new ReadError(`data.${key}: expected a whole number`);
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw new ReadError(`data.${key}: expected a whole number`);
     counts[key] = value;
   }
   return counts;

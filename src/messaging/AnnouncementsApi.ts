@@ -1,7 +1,7 @@
 /** The two read-only calls of announcements and service updates. Both fail quietly to an empty result. */
 import { baseUrl } from '@/config';
 import { ApiClient } from '@/api/ApiClient';
-import { emptyPage, quietEmpty, readDataList, readPageL, type PagedList } from '@/api/endpoint';
+import { failedPage, quietEmpty, readDataList, readPageL, type PagedList } from '@/api/endpoint';
 import { bearerHeaders } from '@/api/headers';
 import { readAnnouncement, type Announcement } from './Announcement';
 import { readServiceUpdate, type ServiceUpdate } from './ServiceUpdate';
@@ -31,7 +31,7 @@ export class AnnouncementsApi {
       label: 'Updates Error: ',
       send: () => this.client.get(baseUrl() + '/updates', { query: { page, type }, headers, signal }),
       read: (envelope) => readPageL(envelope, readServiceUpdate),
-      empty: emptyPage(0),
+      empty: failedPage(0),
     });
   }
 }

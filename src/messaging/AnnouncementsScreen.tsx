@@ -1,70 +1,104 @@
-/** The announcements page: one expandable card per announcement, its HTML content inside. */
+/**
+ * The announcements page: one expandable card per announcement, its HTML content inside. The
+ * shell's bell fetches the list itself (to mark it seen) and hands it over as `handoff`, so a tap
+ * on the bell sends one request and the page shows at once, its spinner until the list arrives.
+ */
 import { mdiBellOffOutline, mdiChevronDown, mdiClockOutline } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { CardEntrance } from '@/ui/CardEntrance';
-import { EmptyState } from '@/ui/EmptyState';
+import { useCallback, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { LatestRequest } from '@/api/latest';
 import { Icon } from '@/ui/Icon';
+import { ListPage, type ListSource } from '@/ui/ListPage';
 import { sanitizeHtml } from '@/ui/sanitize';
-import { Spinner } from '@/ui/Spinner';
 import { announcementStyle, type Announcement } from './Announcement';
 import { AnnouncementsApi } from './AnnouncementsApi';
 import styles from './messaging.module.css';
 
 const NO_ANNOUNCEMENTS = 'هنوز اطلاعیهای منتشر نشده است';
 const REFRESH = 'بروزرسانی';
+const EMPTY = { icon: mdiBellOffOutline, text: NO_ANNOUNCEMENTS, actionLabel: REFRESH };
 
-export function AnnouncementsScreen() {
+/** The list a caller already fetched (or is fetching) for the page. */
+export type AnnouncementsHandoff = Promise<readonly Announcement[]>;
+
+export interface AnnouncementsScreenProps {
+  /** Shown instead of fetching the list again; a new handoff replaces the list. */
+  readonly handoff?: AnnouncementsHandoff;
+}
+
+interface Shown {
+  readonly list: readonly Announcement[];
+  readonly loading: boolean;
+  readonly generation: number;
+}
+
+/** Which cards are open, kept by the page: a card scrolled out of the window comes back as it was. */
+class OpenCards {
+  private readonly open = new Set<number>();
+  isOpen(a: Announcement): boolean {
+    return this.open.has(a.id);
+  }
+  set(a: Announcement, open: boolean): void {
+    if (open) this.open.add(a.id);
+    else this.open.delete(a.id);
+  }
+}
+
+const announcementKey = (a: Announcement) => a.id;
+
+export function AnnouncementsScreen({ handoff }: AnnouncementsScreenProps) {
   const [api] = useState(() => new AnnouncementsApi());
-  const [list, setList] = useState<readonly Announcement[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [run, setRun] = useState(0);
-  const running = useRef<AbortController | null>(null);
+  const [latest] = useState(() => new LatestRequest());
+  const [openCards] = useState(() => new OpenCards());
+  const [shown, setShown] = useState<Shown>({ list: [], loading: true, generation: 0 });
 
   // A reload keeps showing the current list until the new one arrives.
-  const load = useCallback(() => {
-    running.current?.abort();
-    const controller = new AbortController();
-    running.current = controller;
-    api.fetchAnnouncements(controller.signal).then(
-      (result) => {
-        if (controller.signal.aborted) return;
-        setList(result);
-        setLoading(false);
-        if (result.length > 0) setRun((r) => r + 1);
-      },
-      () => undefined,
-    );
-  }, [api]);
+  const load = useCallback(
+    (given?: AnnouncementsHandoff) => {
+      latest
+        .run((signal) => given ?? api.fetchAnnouncements(signal))
+        // Only the newest request throws here (an older one settles as not current).
+        .catch(() => ({ current: true as const, value: [] as readonly Announcement[] }))
+        .then((result) => {
+          if (!result.current) return;
+          const list = result.value;
+          setShown((s) => ({
+            list,
+            loading: false,
+            generation: list.length > 0 ? s.generation + 1 : s.generation,
+          }));
+        });
+    },
+    [api, latest],
+  );
 
   useEffect(() => {
-    load();
-    return () => running.current?.abort();
-  }, [load]);
+    load(handoff);
+    return () => latest.cancel();
+  }, [load, handoff, latest]);
 
-  if (loading) {
-    return (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
-  }
-  if (list.length === 0) {
-    return (
-      <div className={styles.scroller}>
-        <EmptyState icon={mdiBellOffOutline} text={NO_ANNOUNCEMENTS} actionLabel={REFRESH} onAction={load} />
-      </div>
-    );
-  }
+  const reload = useCallback(() => load(), [load]);
+  const renderAnnouncement = useCallback(
+    (a: Announcement) => <AnnouncementCard announcement={a} memory={openCards} />,
+    [openCards],
+  );
+  const source: ListSource<Announcement> = {
+    items: shown.list,
+    loading: shown.loading,
+    generation: shown.generation,
+    reload,
+  };
+
   return (
-    <div className={styles.scroller}>
-      <div className={styles.cards} key={run}>
-        {list.map((a, i) => (
-          <CardEntrance key={`${a.id}-${i}`} index={i} step={0.1}>
-            <AnnouncementCard announcement={a} />
-          </CardEntrance>
-        ))}
-      </div>
-    </div>
+    <ListPage
+      list={source}
+      getKey={announcementKey}
+      renderItem={renderAnnouncement}
+      estimateSize={80}
+      entranceStep={0.1}
+      empty={EMPTY}
+      label="اطلاعیه‌ها"
+      testId="announcements-list"
+    />
   );
 }
 
@@ -73,8 +107,8 @@ function swallowLinks(e: MouseEvent<HTMLElement>) {
   if ((e.target as Element).closest('a')) e.preventDefault();
 }
 
-function AnnouncementCard({ announcement }: { announcement: Announcement }) {
-  const [open, setOpen] = useState(false);
+function AnnouncementCard({ announcement, memory }: { announcement: Announcement; memory: OpenCards }) {
+  const [open, setOpen] = useState(() => memory.isOpen(announcement));
   const style = announcementStyle(announcement.type);
   return (
     <article
@@ -82,7 +116,15 @@ function AnnouncementCard({ announcement }: { announcement: Announcement }) {
       style={{ '--accent': style.color } as CSSProperties}
       data-type={announcement.type}
     >
-      <button type="button" className={styles.tile} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+      <button
+        type="button"
+        className={styles.tile}
+        aria-expanded={open}
+        onClick={() => {
+          memory.set(announcement, !open);
+          setOpen(!open);
+        }}
+      >
         <span className={styles.badge} data-testid="announcement-badge">
           <Icon path={style.icon} size={24} />
         </span>

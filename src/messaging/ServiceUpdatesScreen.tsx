@@ -1,11 +1,9 @@
-/** The service updates page: the change log of services under five filter tabs,  */
+/** The service updates page: the change log of services under five filter tabs, paged. */
 import { mdiCalendarClock, mdiUpdate } from '@mdi/js';
-import { useState, type CSSProperties } from 'react';
-import { CardEntrance } from '@/ui/CardEntrance';
-import { EmptyState } from '@/ui/EmptyState';
+import { memo, useState, type CSSProperties } from 'react';
 import { Icon } from '@/ui/Icon';
+import { ListPage } from '@/ui/ListPage';
 import { PillTabs } from '@/ui/PillTabs';
-import { Spinner } from '@/ui/Spinner';
 import { usePagedList } from '@/ui/usePagedList';
 import { AnnouncementsApi } from './AnnouncementsApi';
 import { UPDATE_TABS, updateStyle, type ServiceUpdate } from './ServiceUpdate';
@@ -13,48 +11,34 @@ import styles from './messaging.module.css';
 
 const NO_UPDATES = 'هیچ بروزرسانی یافت نشد';
 const RETRY = 'تلاش مجدد';
+const EMPTY = { icon: mdiUpdate, text: NO_UPDATES, actionLabel: RETRY };
+
+const updateKey = (u: ServiceUpdate) => u.id;
+const renderUpdate = (u: ServiceUpdate) => <UpdateCard update={u} />;
 
 export function ServiceUpdatesScreen() {
   const [api] = useState(() => new AnnouncementsApi());
   const [tab, setTab] = useState(0);
   const kind = UPDATE_TABS[tab]!.key;
-  const { items, loading, loadingMore, generation, bindScroller, reload } = usePagedList(
-    (page, signal) => api.fetchServiceUpdates(page, kind, signal),
-    kind,
-  );
+  const list = usePagedList((page, signal) => api.fetchServiceUpdates(page, kind, signal), kind);
 
   return (
-    <div className={styles.updates}>
-      <div className={styles.tabs}>
-        <PillTabs tabs={UPDATE_TABS} value={tab} onChange={setTab} />
-      </div>
-      <div className={styles.updatesList} ref={bindScroller} data-testid="updates-list">
-        {loading ? (
-          <div className={styles.centre}>
-            <Spinner />
-          </div>
-        ) : items.length === 0 ? (
-          <EmptyState icon={mdiUpdate} text={NO_UPDATES} actionLabel={RETRY} onAction={reload} />
-        ) : (
-          <div className={styles.cards} key={generation}>
-            {items.map((u, i) => (
-              <CardEntrance key={i} index={i} step={0.05}>
-                <UpdateCard update={u} />
-              </CardEntrance>
-            ))}
-            {loadingMore && (
-              <div className={styles.more}>
-                <Spinner size={28} />
-              </div>
-            )}
-          </div>
-        )}
-      </div>
-    </div>
+    <ListPage
+      list={list}
+      getKey={updateKey}
+      renderItem={renderUpdate}
+      estimateSize={150}
+      entranceStep={0.05}
+      empty={EMPTY}
+      header={<PillTabs tabs={UPDATE_TABS} value={tab} onChange={setTab} label="نوع تغییر" />}
+      stickyHeader
+      label="بروزرسانی سرویس‌ها"
+      testId="updates-list"
+    />
   );
 }
 
-function UpdateCard({ update }: { update: ServiceUpdate }) {
+const UpdateCard = memo(function UpdateCard({ update }: { update: ServiceUpdate }) {
   const style = updateStyle(update.type);
   return (
     <article
@@ -78,4 +62,4 @@ function UpdateCard({ update }: { update: ServiceUpdate }) {
       </span>
     </article>
   );
-}
+});

@@ -142,17 +142,25 @@ describe('announcements and updates calls', () => {
 
   it('reads a reply without total_pages as one page', async () => {
     fakes.transport().on('/updates', { json: { success: true, list: [] } });
-    expect(await new AnnouncementsApi().fetchServiceUpdates(1, 'all')).toEqual({ list: [], total_pages: 1 });
+    // a real empty page is not marked: paging stops on it rather than offering a retry
+    expect(await new AnnouncementsApi().fetchServiceUpdates(1, 'all')).toStrictEqual({
+      list: [],
+      total_pages: 1,
+    });
   });
 
   it.each([
     ['a service_id given as text', { success: true, list: [{ id: 1, service_id: '5' }], total_pages: 2 }],
     ['a total_pages given as text', { success: true, list: [], total_pages: '2' }],
     ['a refusal', { success: false, list: [{ id: 1 }], total_pages: 2 }],
-  ])('gives an empty page of 0 pages for %s', async (_name, json) => {
+  ])('gives an empty page of 0 pages, marked failed, for %s', async (_name, json) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fakes.transport().on('/updates', { json });
-    expect(await new AnnouncementsApi().fetchServiceUpdates(1, 'all')).toEqual({ list: [], total_pages: 0 });
+    expect(await new AnnouncementsApi().fetchServiceUpdates(1, 'all')).toEqual({
+      list: [],
+      total_pages: 0,
+      failed: true,
+    });
     expect(String(log.mock.calls[0]?.[0])).toMatch(/^Updates Error: /);
   });
 });

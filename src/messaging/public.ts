@@ -7,6 +7,7 @@ export {
   type AnnouncementStyle,
 } from './Announcement';
 export { AnnouncementsApi } from './AnnouncementsApi';
+export type { AnnouncementsHandoff, AnnouncementsScreenProps } from './AnnouncementsScreen';
 
 /** The two pages, each its own chunk: the shell loads them only when they are opened. */
 export const loadAnnouncementsScreen = () =>

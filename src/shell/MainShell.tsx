@@ -121,7 +121,7 @@ export function MainShell() {
     frame = (
       <div className={styles.frame} data-header={header} data-bar={bar}>
         <main className={styles.page}>
-          <ShellPage key={currentPage} routeKey={currentPage} />
+          <ShellPage key={currentPage} routeKey={currentPage} bellList={state.bellList} />
         </main>
         <Header
           settings={settings}

@@ -9,7 +9,7 @@ import { openSessionStore } from '@/api/SessionStore';
 import { versionToOffer, type SettingsController } from '@/api/SettingsController';
 import type { VersionInfo } from '@/api/settings';
 import type { UserProfile } from '@/api/UserProfile';
-import { AnnouncementsApi, type Announcement } from '@/messaging/public';
+import { AnnouncementsApi, type Announcement, type AnnouncementsHandoff } from '@/messaging/public';
 import { getPlatform } from '@/platform/registry';
 import type { ConnectionKind } from '@/platform/types';
 import { popupToShow, unreadCount, withHidden } from './announcementRules';
@@ -27,6 +27,11 @@ export interface ShellState {
   readonly popupOpen: boolean;
   readonly update: VersionInfo | undefined;
   readonly updateOpen: boolean;
+  /**
+   * The list the bell fetched, for the announcements page it opened (the page shows it instead
+   * of fetching it again). Dropped when the user moves to another page.
+   */
+  readonly bellList: AnnouncementsHandoff | undefined;
 }
 
 export interface ShellDeps {
@@ -52,6 +57,7 @@ export class ShellController extends Observable<ShellState> {
       popupOpen: false,
       update: undefined,
       updateOpen: false,
+      bellList: undefined,
     });
     this.settings = deps.settings;
     this.api = deps.api ?? new ShellApi();
@@ -80,6 +86,7 @@ export class ShellController extends Observable<ShellState> {
   }
 
   navigate(key: string): void {
+    if (this.getSnapshot().bellList) this.update({ bellList: undefined });
     this.settings.setCurrentPage(key);
     if (refreshesProfile(key)) void this.refreshProfile();
   }
@@ -159,19 +166,25 @@ export class ShellController extends Observable<ShellState> {
     }
   }
 
-  /** The bell: marks the newest announcement as seen, then opens the announcements page. */
+  /**
+   * The bell: opens the announcements page at once and hands it the list it fetches, then marks
+   * the newest announcement as seen. One request per tap; a tap while one runs does nothing.
+   */
   async openBell(): Promise<void> {
-    if (this.bellRunning) return;
+    if (this.bellRunning || !this.alive) return;
     this.bellRunning = true;
     try {
-      const list = await this.announcements.fetchAnnouncements();
+      const pending = this.announcements.fetchAnnouncements();
+      this.navigate('notifications');
+      this.update({ bellList: pending });
+      const list = await pending;
       const first = list[0];
       if (first) {
         const store = await openSessionStore();
         try {
           await store.setInt('last_seen_notif_id', first.id);
         } catch (e) {
-          // The value stays in memory for this run; the page opens either way.
+          // The value stays in memory for this run; the page shows the list either way.
           console.log('Could not store the last seen announcement: ' + describeFailure(e));
         }
         if (this.alive) this.update({ unread: 0 });
@@ -179,6 +192,5 @@ export class ShellController extends Observable<ShellState> {
     } finally {
       this.bellRunning = false;
     }
-    if (this.alive) this.navigate('notifications');
   }
 }

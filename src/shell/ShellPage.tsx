@@ -1,7 +1,11 @@
 /** The page of a route key. Every page is its own chunk, loaded the first time it is opened. */
 import { lazy, Suspense } from 'react';
 import { loadNewOrderScreen } from '@/catalogue/public';
-import { loadAnnouncementsScreen, loadServiceUpdatesScreen } from '@/messaging/public';
+import {
+  loadAnnouncementsScreen,
+  loadServiceUpdatesScreen,
+  type AnnouncementsHandoff,
+} from '@/messaging/public';
 import { Spinner } from '@/ui/Spinner';
 import { pageKindOf } from './routes';
 import styles from './MainShell.module.css';
@@ -22,12 +26,18 @@ export function CentredRing() {
   );
 }
 
-function Page({ routeKey }: { routeKey: string }) {
+interface PageProps {
+  readonly routeKey: string;
+  /** The list the bell fetched, for the announcements page. */
+  readonly bellList?: AnnouncementsHandoff;
+}
+
+function Page({ routeKey, bellList }: PageProps) {
   switch (pageKindOf(routeKey)) {
     case 'home':
       return <HomePage />;
     case 'notifications':
-      return <AnnouncementsScreen />;
+      return <AnnouncementsScreen handoff={bellList} />;
     case 'updates':
       return <ServiceUpdatesScreen />;
     case 'api':
@@ -41,10 +51,10 @@ function Page({ routeKey }: { routeKey: string }) {
   }
 }
 
-export function ShellPage({ routeKey }: { routeKey: string }) {
+export function ShellPage({ routeKey, bellList }: PageProps) {
   return (
     <Suspense fallback={<CentredRing />}>
-      <Page routeKey={routeKey} />
+      <Page routeKey={routeKey} bellList={bellList} />
     </Suspense>
   );
 }

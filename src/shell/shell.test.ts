@@ -350,6 +350,29 @@ describe('shell controller', () => {
     expect(settings.getSnapshot().currentPage).toBe('notifications');
   });
 
+  it('the bell opens the page at once and hands it the one list it fetches, dropped on leaving', async () => {
+    const { t, settings, shell, paths } = setup();
+    let answer!: () => void;
+    const replied = new Promise<void>((r) => (answer = r));
+    t.on('/notifications', async () => {
+      await replied;
+      return { json: { success: true, data: [{ id: 9, title: 'تازه' }] } };
+    });
+    const done = shell.openBell();
+    expect(settings.getSnapshot().currentPage).toBe('notifications');
+    const handed = shell.getSnapshot().bellList;
+    expect(handed).toBeDefined();
+    void shell.openBell(); // a second tap while the first runs sends nothing
+    answer();
+    await done;
+    expect((await handed!).map((a) => a.id)).toEqual([9]);
+    expect(paths().filter((p) => p === '/notifications')).toHaveLength(1);
+    expect(shell.getSnapshot().unread).toBe(0);
+
+    shell.navigate('home');
+    expect(shell.getSnapshot().bellList).toBeUndefined();
+  });
+
   it('the bell opens the announcements even when the list cannot be fetched', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     seedPrefs(fakes.platform(), { last_seen_notif_id: 3 });

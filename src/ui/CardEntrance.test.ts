@@ -16,4 +16,19 @@ describe('card entrance timing', () => {
     expect(t.delayMs).toBeCloseTo(delay, 6);
     expect(t.durationMs).toBeCloseTo(duration, 6);
   });
+
+  it.each([
+    // index, step, elapsed at mount, delay, duration
+    [3, 0.1, 100, 140, 320], // mounted before its turn: waits the rest
+    [0, 0.1, 200, -200, 320], // mounted mid-way: a negative delay joins the run where it stands
+    [0, 0.1, 320, 0, 0], // its part is over: drawn as it ends
+    [2, 0.05, 5000, 0, 0], // scrolled back into view long after the run
+  ])(
+    'card %i (step %d) mounted %d ms into the run: delay %d, duration %d',
+    (index, step, elapsed, delay, duration) => {
+      const t = entranceTiming(index, step, elapsed);
+      expect(t.delayMs).toBeCloseTo(delay, 6);
+      expect(t.durationMs).toBeCloseTo(duration, 6);
+    },
+  );
 });

@@ -1,18 +1,28 @@
 /**
  * The staggered entrance of card lists: card i fades in and slides up from 20 % of its height
  * during its own part of one 800 ms run, from i × step to i × step + 0.4 (clamped to the run).
- * Restart the run by giving the list a new React key.
+ * Restart the run by giving the list a new React key. A card mounted after its run began (a
+ * windowed list mounts cards as they scroll into view) passes `elapsedMs`, so it joins the run
+ * where it stands instead of playing its entrance again.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import './cardEntrance.css';
 
 export const ENTRANCE_MS = 800;
 
-export function entranceTiming(index: number, step: number): { delayMs: number; durationMs: number } {
+export function entranceTiming(
+  index: number,
+  step: number,
+  elapsedMs = 0,
+): { delayMs: number; durationMs: number } {
   const clamp = (v: number) => Math.min(1, Math.max(0, v));
   const start = clamp(index * step);
   const end = clamp(start + 0.4);
-  return { delayMs: start * ENTRANCE_MS, durationMs: (end - start) * ENTRANCE_MS };
+  const delayMs = start * ENTRANCE_MS - elapsedMs;
+  const durationMs = (end - start) * ENTRANCE_MS;
+  // Its part of the run is over: the card is drawn as it ends.
+  if (delayMs + durationMs <= 0) return { delayMs: 0, durationMs: 0 };
+  return { delayMs, durationMs };
 }
 
 export function CardEntrance({
@@ -21,15 +31,18 @@ export function CardEntrance({
   children,
   className,
   style,
+  elapsedMs = 0,
 }: {
   readonly index: number;
+  /** How far the run had gone when this card mounted. */
+  readonly elapsedMs?: number;
   /** 0.1 for announcements, 0.05 for service updates. */
   readonly step: number;
   readonly children: ReactNode;
   readonly className?: string;
   readonly style?: CSSProperties;
 }) {
-  const { delayMs, durationMs } = entranceTiming(index, step);
+  const { delayMs, durationMs } = entranceTiming(index, step, elapsedMs);
   // Cards beyond the animated range are drawn as they end.
   const animated = durationMs > 0;
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PagedList } from '@/api/endpoint';
+import { failedPage, type PagedList } from '@/api/endpoint';
 import { PagedListModel, type PageLoader } from './usePagedList';
 
 interface Call {
@@ -89,24 +89,85 @@ describe('paged list state machine', () => {
     expect(l.calls).toHaveLength(1);
   });
 
-  it.each([
-    ['throws', new Error('offline')],
-    ['comes back empty', page([], 0)],
-  ])('stops asking for pages when a later page %s, until the next reload', async (_name, failure) => {
+  it('stops asking for pages when a later page comes back empty, until the next reload', async () => {
     const l = scriptedLoader();
     const m = new PagedListModel(l.load);
     void m.reload();
     await l.answer(0, page(['a'], 5));
     m.onScroll(0, 0);
-    await l.answer(1, failure);
-    expect(m.getSnapshot()).toMatchObject({ items: ['a'], loadingMore: false, exhausted: true });
+    await l.answer(1, page([], 5));
+    expect(m.getSnapshot()).toMatchObject({
+      items: ['a'],
+      loadingMore: false,
+      exhausted: true,
+      moreFailed: false,
+    });
     m.onScroll(0, 0);
+    void m.retryMore(); // nothing failed: nothing to retry
     expect(l.calls).toHaveLength(2);
 
     void m.reload();
     await l.answer(2, page(['x'], 2));
     m.onScroll(0, 0);
     expect(l.calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it.each([
+    ['throws', new Error('offline')],
+    ['is the marked result of a failed call', failedPage<string>(0)],
+  ])('offers a retry of a later page that %s, which asks for that page again', async (_name, failure) => {
+    const l = scriptedLoader();
+    const m = new PagedListModel(l.load);
+    void m.reload();
+    await l.answer(0, page(['a'], 5));
+    m.onScroll(0, 0);
+    await l.answer(1, failure);
+    expect(m.getSnapshot()).toMatchObject({
+      items: ['a'],
+      loadingMore: false,
+      moreFailed: true,
+      exhausted: false,
+      page: 2,
+      totalPages: 5,
+    });
+    // scrolling does not hammer a failing page; only the retry row asks again
+    m.onScroll(0, 0);
+    expect(l.calls).toHaveLength(2);
+    void m.retryMore();
+    expect(m.getSnapshot()).toMatchObject({ loadingMore: true, moreFailed: false });
+    void m.retryMore(); // a second tap while it runs sends nothing more
+    await l.answer(2, page(['b'], 5));
+    expect(m.getSnapshot()).toMatchObject({ items: ['a', 'b'], moreFailed: false, page: 2 });
+    m.onScroll(0, 0);
+    expect(l.calls.map((c) => c.page)).toEqual([1, 2, 2, 3]);
+  });
+
+  it('marks a failed first page, so the page can tell it from an empty list', async () => {
+    const l = scriptedLoader();
+    const m = new PagedListModel(l.load);
+    void m.reload();
+    await l.answer(0, new Error('offline'));
+    expect(m.getSnapshot()).toMatchObject({ items: [], loading: false, failed: true, totalPages: 0 });
+    void m.reload();
+    await l.answer(1, page([], 1));
+    expect(m.getSnapshot()).toMatchObject({ items: [], failed: false });
+  });
+
+  it('keeps the items already shown as the same objects when a page is appended', async () => {
+    const l = { calls: [] as ((r: PagedList<{ id: number }>) => void)[] };
+    const m = new PagedListModel<{ id: number }>(() => new Promise((resolve) => l.calls.push(resolve)));
+    void m.reload();
+    const first = [{ id: 1 }, { id: 2 }];
+    l.calls[0]!({ list: first, total_pages: 2 });
+    await new Promise((r) => setTimeout(r, 0));
+    const shown = m.getSnapshot().items;
+    m.onScroll(0, 0);
+    l.calls[1]!({ list: [{ id: 3 }], total_pages: 2 });
+    await new Promise((r) => setTimeout(r, 0));
+    const after = m.getSnapshot().items;
+    expect(after.map((i) => i.id)).toEqual([1, 2, 3]);
+    expect(after[0]).toBe(shown[0]);
+    expect(after[1]).toBe(shown[1]);
   });
 
   it('ignores the late reply of an older filter and aborts its request', async () => {

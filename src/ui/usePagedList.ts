@@ -2,10 +2,24 @@
  * The one paging hook of every paged list (orders, refills, cancels, payments, service updates,
  * wallet transactions). The state machine is a plain class so that its rules are tested without
  * a browser; the hook only binds it to a scroll container and to the page's life.
+ *
+ * Rules:
+ * - `reload()` starts again from page 1; the reply of an older reload (an older filter) is never
+ *   applied ("latest request wins", `LatestRequest`).
+ * - The next page is asked for when the scroll comes within 200 px of the end, one at a time,
+ *   while the page number is below the first page's page count.
+ * - A later page that FAILS (the loader throws, or returns a page marked `failed`, which is what
+ *   `failedPage()` of `src/api/endpoint.ts` makes for a quiet-empty endpoint) sets `moreFailed`:
+ *   the list shows a retry row, and `retryMore()` asks for that same page again. Scrolling does
+ *   not retry by itself.
+ * - A later page that comes back EMPTY stops paging (`exhausted`) until the next reload.
+ * - Appending keeps every item already shown as the same object, so rows memoised on their item
+ *   (see `VirtualList`) do not render again.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Observable } from '@/api/Observable';
 import type { PagedList } from '@/api/endpoint';
+import { LatestRequest } from '@/api/latest';
 import { useController } from './useController';
 
 /** The next page is asked for when the scroll comes this close to the end. */
@@ -19,18 +33,28 @@ export interface PagedListState<T> {
   readonly loading: boolean;
   /** A later page is on its way. */
   readonly loadingMore: boolean;
+  /** The number of the last page asked for. */
   readonly page: number;
   /** From the first page's reply; later pages do not change it. */
   readonly totalPages: number;
   /** Counts the first pages shown, so that a list can restart its entrance animation for each. */
   readonly generation: number;
-  /** A later page failed or came back empty: no further page is asked for until the next reload. */
+  /** The first page failed (the list is empty because of it, not because there is nothing). */
+  readonly failed: boolean;
+  /** A later page failed: the list offers a retry row, and asks for nothing else until then. */
+  readonly moreFailed: boolean;
+  /** A later page came back empty: no further page is asked for until the next reload. */
   readonly exhausted: boolean;
 }
 
+function isFailedPage(reply: PagedList<unknown>): boolean {
+  return reply.failed === true;
+}
+
 export class PagedListModel<T> extends Observable<PagedListState<T>> {
-  private run = 0;
-  private controller: AbortController | null = null;
+  private readonly latest = new LatestRequest();
+  /** The signal of the current reload; later pages belong to it. */
+  private signal: AbortSignal | null = null;
   private disposed = false;
 
   constructor(private loader: PageLoader<T>) {
@@ -41,6 +65,8 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
       page: 1,
       totalPages: 1,
       generation: 0,
+      failed: false,
+      moreFailed: false,
       exhausted: false,
     });
   }
@@ -53,22 +79,32 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
   /** Starts again from page 1. A load still running is abandoned and its reply ignored. */
   async reload(): Promise<void> {
     if (this.disposed) return;
-    const run = this.begin();
-    this.update({ items: [], loading: true, loadingMore: false, page: 1, exhausted: false });
+    const signal = this.latest.begin();
+    this.signal = signal;
+    this.update({
+      items: [],
+      loading: true,
+      loadingMore: false,
+      page: 1,
+      failed: false,
+      moreFailed: false,
+      exhausted: false,
+    });
     let result: PagedList<T>;
     try {
-      result = await this.loader(1, this.controller!.signal);
+      result = await this.loader(1, signal);
     } catch (e) {
-      if (!this.current(run)) return;
+      if (!this.current(signal)) return;
       console.log('Paged list load failed: ' + String(e));
-      result = { list: [], total_pages: 0 };
+      result = { list: [], total_pages: 0, failed: true };
     }
-    if (!this.current(run)) return;
+    if (!this.current(signal)) return;
     const { generation } = this.getSnapshot();
     this.update({
       items: result.list,
       totalPages: result.total_pages,
       loading: false,
+      failed: isFailedPage(result),
       generation: result.list.length > 0 ? generation + 1 : generation,
     });
   }
@@ -76,24 +112,16 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
   /** Asks for the next page unless one is loading, the first page is still loading, or none is left. */
   async loadMore(): Promise<void> {
     const s = this.getSnapshot();
+    if (s.moreFailed) return;
     if (this.disposed || s.loading || s.loadingMore || s.exhausted || s.page >= s.totalPages) return;
-    const run = this.run;
-    const page = s.page + 1;
-    this.update({ loadingMore: true, page });
-    let list: readonly T[];
-    try {
-      list = (await this.loader(page, this.controller!.signal)).list;
-    } catch (e) {
-      if (!this.current(run)) return;
-      console.log('Paged list load failed: ' + String(e));
-      list = [];
-    }
-    if (!this.current(run)) return;
-    this.update({
-      items: [...this.getSnapshot().items, ...list],
-      loadingMore: false,
-      exhausted: list.length === 0,
-    });
+    await this.fetchPage(s.page + 1);
+  }
+
+  /** The retry row: asks again for the later page that failed. */
+  async retryMore(): Promise<void> {
+    const s = this.getSnapshot();
+    if (this.disposed || !s.moreFailed || s.loading || s.loadingMore) return;
+    await this.fetchPage(s.page);
   }
 
   /** Called on every scroll (and after each load) with the container's position. */
@@ -109,26 +137,45 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
   /** The page went away: nothing that arrives later changes anything. */
   dispose(): void {
     this.disposed = true;
-    this.run += 1;
-    this.controller?.abort();
+    this.latest.cancel();
   }
 
-  private begin(): number {
-    this.controller?.abort();
-    this.controller = new AbortController();
-    this.run += 1;
-    return this.run;
+  private async fetchPage(page: number): Promise<void> {
+    const signal = this.signal;
+    if (!signal) return;
+    this.update({ loadingMore: true, moreFailed: false, page });
+    let reply: PagedList<T>;
+    try {
+      reply = await this.loader(page, signal);
+    } catch (e) {
+      if (!this.current(signal)) return;
+      console.log('Paged list load failed: ' + String(e));
+      reply = { list: [], total_pages: 0, failed: true };
+    }
+    if (!this.current(signal)) return;
+    if (isFailedPage(reply)) {
+      this.update({ loadingMore: false, moreFailed: true });
+      return;
+    }
+    const { items } = this.getSnapshot();
+    this.update({
+      // Only the new page's items are new objects: the rows already shown stay as they were.
+      items: reply.list.length > 0 ? [...items, ...reply.list] : items,
+      loadingMore: false,
+      exhausted: reply.list.length === 0,
+    });
   }
 
-  private current(run: number): boolean {
-    return !this.disposed && run === this.run;
+  private current(signal: AbortSignal): boolean {
+    return !this.disposed && this.latest.isCurrent(signal);
   }
 }
 
 export interface PagedListHandle<T> extends PagedListState<T> {
-  /** Pass as the `ref` of the element that scrolls the list. */
+  /** Pass as the `ref` of the element that scrolls the list (`ListPage` does this itself). */
   readonly bindScroller: (element: HTMLElement | null) => void;
   readonly reload: () => void;
+  readonly retryMore: () => void;
 }
 
 /**
@@ -139,13 +186,7 @@ export interface PagedListHandle<T> extends PagedListState<T> {
 export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedListHandle<T> {
   const [model] = useState(() => new PagedListModel<T>(load));
   const state = useController(model);
-  const element = useRef<HTMLElement | null>(null);
-
-  const check = useCallback(() => {
-    const el = element.current;
-    // A list that is not laid out (its screen hidden under another) has no end to be near.
-    if (el && el.clientHeight > 0) model.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-  }, [model]);
+  const [element, setElement] = useState<HTMLElement | null>(null);
 
   // Declared first, so a reload below already uses the loader of this render.
   useEffect(() => {
@@ -161,20 +202,28 @@ export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedLi
     void model.reload();
   }, [model, filterKey]);
 
-  // A page that does not fill the screen cannot be scrolled: look again after every load.
   useEffect(() => {
-    if (!state.loading && !state.loadingMore) check();
-  }, [state.loading, state.loadingMore, state.items, check]);
-
-  const bindScroller = useCallback(
-    (el: HTMLElement | null) => {
-      element.current?.removeEventListener('scroll', check);
-      element.current = el;
-      el?.addEventListener('scroll', check, { passive: true });
-    },
-    [check],
-  );
+    if (!element) return undefined;
+    const check = () => {
+      // A list that is not laid out (its screen hidden under another) has no end to be near.
+      if (element.clientHeight > 0) {
+        model.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
+      }
+    };
+    element.addEventListener('scroll', check, { passive: true });
+    // A page that does not fill the screen cannot be scrolled: look again whenever its content
+    // changes size (a load, rows measured by a virtual list, a card opened).
+    const resize = new ResizeObserver(check);
+    resize.observe(element);
+    for (const child of element.children) resize.observe(child);
+    check();
+    return () => {
+      element.removeEventListener('scroll', check);
+      resize.disconnect();
+    };
+  }, [element, model, state.loading, state.loadingMore, state.items]);
 
   const reload = useCallback(() => void model.reload(), [model]);
-  return { ...state, bindScroller, reload };
+  const retryMore = useCallback(() => void model.retryMore(), [model]);
+  return { ...state, bindScroller: setElement, reload, retryMore };
 }

@@ -1,0 +1,162 @@
+/**
+ * Scale: the announcements and service updates pages with 1,000 records each, at 4× CPU
+ * throttling. Reports what it saw (tasks over 50 ms while opening and while scrolling to the end,
+ * the DOM's size) as annotations and on the console; it asserts only that the DOM stays bounded,
+ * never a timing.
+ */
+import type { Page, TestInfo } from '@playwright/test';
+import { API, expect, test } from './fixtures';
+import { signIn } from './session';
+
+const COUNT = 1000;
+const PER_PAGE = 20;
+
+function announcement(id: number) {
+  const types = ['info', 'success', 'warning', 'danger', 'primary', 'dark', 'festival'];
+  return {
+    id,
+    title: `اطلاعیه شماره ${id}` + (id % 3 === 0 ? ' با عنوانی بلندتر که به دو خط می‌رسد' : ''),
+    content: `<p>متن اطلاعیه ${id}</p>`,
+    type: types[id % types.length],
+    date: '1403/09/01 10:00',
+    is_popup: false,
+  };
+}
+
+function update(id: number) {
+  const types = ['increase_amount', 'decrease_amount', 'enable', 'disable'];
+  return {
+    id,
+    service_id: 100 + (id % 400),
+    service_name: `سرویس ${id}` + (id % 4 === 0 ? ' فالوور ایرانی اینستاگرام با ضمانت و کیفیت بالا' : ''),
+    type: types[id % types.length],
+    title: `قیمت از ${id * 100} به ${id * 110} تومان تغییر کرد`,
+    color: 'grey',
+    date: '1403/08/01 12:00',
+  };
+}
+
+/** Collects long tasks from the first script on. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: number[] = [];
+    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push(Math.round(e.duration));
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+const takeLongTasks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    return w.__longTasks.splice(0);
+  });
+
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/**
+ * Scrolls the list to its end in steps of 400 px two frames apart (a brisk fling, 12,000 px/s),
+ * until the last record shows.
+ */
+async function scrollThrough(page: Page, testId: string, last: string): Promise<number> {
+  const list = page.getByTestId(testId);
+  let steps = 0;
+  for (;;) {
+    const atEnd = await list.evaluate(async (el) => {
+      el.scrollTop += 400;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    steps += 1;
+    if (atEnd && (await page.getByText(last, { exact: true }).isVisible())) return steps;
+    if (atEnd) await page.waitForTimeout(50); // a page is on its way
+    if (steps > 5000) throw new Error('the list never ended');
+  }
+}
+
+function report(info: TestInfo, name: string, figures: Record<string, unknown>): void {
+  const line = `${name}: ${Object.entries(figures)
+    .map(([k, v]) => `${k} ${JSON.stringify(v)}`)
+    .join(', ')}`;
+  info.annotations.push({ type: 'figures', description: line });
+  console.log(line);
+}
+
+const summary = (tasks: number[]) => ({
+  count: tasks.length,
+  max: tasks.length ? Math.max(...tasks) : 0,
+  total: tasks.reduce((a, b) => a + b, 0),
+});
+
+test.describe('lists of 1,000 at 4× CPU', () => {
+  test.setTimeout(180_000);
+
+  async function openShellThrottled(page: Page) {
+    await watchLongTasks(page);
+    await signIn(page, { hidden_popups: ['7'] });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'منو', exact: true })).toBeVisible({ timeout: 15_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(500);
+    await takeLongTasks(page);
+  }
+
+  test('announcements', async ({ page }, info) => {
+    const data = Array.from({ length: COUNT }, (_, i) => announcement(COUNT - i));
+    await page.route(`**${API}/notifications`, (route) => route.fulfill({ json: { success: true, data } }));
+    await openShellThrottled(page);
+    const before = await domNodes(page);
+    const tapped = Date.now();
+    await page.getByRole('button', { name: 'اطلاعیه ها', exact: true }).first().click();
+    await expect(page.getByText('اطلاعیه شماره 1000', { exact: true })).toBeVisible();
+    const openMs = Date.now() - tapped;
+    await page.waitForTimeout(1000); // the entrance runs out
+    const opening = await takeLongTasks(page);
+    const atStart = await domNodes(page);
+    const steps = await scrollThrough(page, 'announcements-list', 'اطلاعیه شماره 1');
+    const scrolling = await takeLongTasks(page);
+    const atEnd = await domNodes(page);
+    const cards = await page.locator('article').count();
+    report(info, 'announcements ×1000', {
+      'tap→first card ms': openMs,
+      'opening long tasks': summary(opening),
+      'scroll steps': steps,
+      'scrolling long tasks': summary(scrolling),
+      'DOM nodes shell/open/end': [before, atStart, atEnd],
+      'cards in DOM at end': cards,
+    });
+    expect(cards).toBeLessThan(40);
+    expect(atEnd).toBeLessThan(atStart + 400);
+  });
+
+  test('service updates', async ({ page }, info) => {
+    const all = Array.from({ length: COUNT }, (_, i) => update(COUNT - i));
+    const pages = COUNT / PER_PAGE;
+    await page.route(`**${API}/updates*`, (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      const list = all.slice((n - 1) * PER_PAGE, n * PER_PAGE);
+      return route.fulfill({ json: { success: true, list, total_pages: pages } });
+    });
+    await openShellThrottled(page);
+    await page.getByRole('button', { name: 'منو', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'بروزرسانی سرویس ها' }).click();
+    await expect(page.getByText(/^سرویس 1000/)).toBeVisible();
+    await page.waitForTimeout(1000);
+    await takeLongTasks(page);
+    const atStart = await domNodes(page);
+    const steps = await scrollThrough(page, 'updates-list', 'سرویس 1');
+    const scrolling = await takeLongTasks(page);
+    const atEnd = await domNodes(page);
+    const cards = await page.locator('article').count();
+    report(info, `service updates ×1000 (${pages} pages)`, {
+      'scroll steps': steps,
+      'scrolling long tasks (appending included)': summary(scrolling),
+      'DOM nodes first page/end': [atStart, atEnd],
+      'cards in DOM at end': cards,
+    });
+    expect(cards).toBeLessThan(40);
+    expect(atEnd).toBeLessThan(atStart + 400);
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * The shared list pieces: the windowed list and its scaffold (rows keyed and memoised, the DOM
+ * bounded, the header staying on top), the filter strip, and the paging rules as the service
+ * updates page shows them (a retry row for a failed later page, an empty later page ending it).
+ */
+import type { Page } from '@playwright/test';
+import { API, expect, test } from './fixtures';
+import { signIn } from './session';
+
+interface Rows {
+  renders: Record<number, number>;
+  mounts: Record<number, number>;
+  asked: string[];
+}
+const rows = (page: Page) => page.evaluate(() => (window as unknown as { __rows: Rows }).__rows);
+
+const scrollToEnd = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+
+test.describe('windowed list scaffold', () => {
+  test('appending pages and scrolling never render a row again while it is on screen; the DOM stays bounded', async ({
+    page,
+  }) => {
+    await page.goto('/e2e/harness/lists.html?pages=5&delay=100');
+    await expect(page.locator('article[data-id="0"]')).toBeVisible();
+    for (let n = 2; n <= 5; n++) {
+      await scrollToEnd(page, 'harness-list');
+      await expect.poll(async () => (await rows(page)).asked).toContain(`0:${n}`);
+      // the new page's first row is drawn just under the old end
+      await expect(page.locator(`article[data-id="${(n - 1) * 20}"]`)).toBeAttached();
+    }
+    await scrollToEnd(page, 'harness-list');
+    await expect(page.locator('article[data-id="99"]')).toBeVisible();
+    // 100 rows loaded, a window of them drawn
+    const drawn = await page.locator('article').count();
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(30);
+    // the sticky strip is still on screen at the end of the list
+    await expect(page.getByRole('tab', { name: 'همه' })).toBeInViewport();
+
+    await page.getByTestId('harness-list').evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    await expect(page.locator('article[data-id="0"]')).toBeVisible();
+    await page.waitForTimeout(600); // the page's own state ticks meanwhile
+    const { renders, mounts, asked } = await rows(page);
+    expect(asked).toEqual(['0:1', '0:2', '0:3', '0:4', '0:5']);
+    const again = Object.keys(renders).filter((id) => renders[+id] !== mounts[+id]);
+    expect(again, 'rows rendered again without being mounted anew').toEqual([]);
+    expect(Object.keys(mounts).length).toBeGreaterThan(40);
+  });
+
+  test('the strip is a tab list: counts, arrow keys in reading order, 44 px targets', async ({ page }) => {
+    await page.goto('/e2e/harness/lists.html?pages=1&delay=50');
+    const all = page.getByRole('tab', { name: 'همه' });
+    const other = page.getByRole('tab', { name: /دیگر/ });
+    await expect(all).toHaveAttribute('aria-selected', 'true');
+    await expect(other).toContainText('7');
+    // right to left: the second tab sits to the left of the first
+    const [a, b] = [await all.boundingBox(), await other.boundingBox()];
+    expect(b!.x + b!.width).toBeLessThanOrEqual(a!.x);
+    // the finger's target reaches beyond the drawn pill to 44 px
+    const reach = await all.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const top = document.elementFromPoint(x, r.top - 3);
+      const bottom = document.elementFromPoint(x, r.bottom + 3);
+      return [r.height, el.contains(top), el.contains(bottom)];
+    });
+    expect(reach).toEqual([36, true, true]);
+
+    await all.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(other).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(other).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('article[data-id="10000"]')).toBeVisible();
+    await expect.poll(async () => (await rows(page)).asked).toEqual(['0:1', '1:1']);
+  });
+});
+
+function update(id: number) {
+  return {
+    id,
+    service_id: 100 + id,
+    service_name: `سرویس ${id}`,
+    type: 'increase_amount',
+    title: `تغییر ${id}`,
+    color: 'grey',
+    date: '1403/08/01',
+  };
+}
+
+async function openUpdates(page: Page): Promise<void> {
+  await signIn(page, { hidden_popups: ['7'] });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'منو', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'بروزرسانی سرویس ها' }).click();
+}
+
+test.describe('paging rules on the service updates page', () => {
+  test('a failed later page shows "تلاش مجدد" at the end, which asks for that page again', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.allow(/Failed to load resource/);
+    const asked: string[] = [];
+    let failPage2 = true;
+    await page.route(`**${API}/updates*`, (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      asked.push(String(n));
+      if (n === 2 && failPage2) return route.fulfill({ status: 500, json: { success: false } });
+      const list = Array.from({ length: 10 }, (_, i) => update(n * 100 + i));
+      return route.fulfill({ json: { success: true, list, total_pages: 3 } });
+    });
+    await openUpdates(page);
+    await expect(page.getByText('سرویس 100', { exact: true })).toBeVisible();
+    await scrollToEnd(page, 'updates-list');
+    const retry = page.getByRole('button', { name: 'تلاش مجدد' });
+    await expect(retry).toBeVisible();
+    // scrolling on does not ask again by itself
+    await scrollToEnd(page, 'updates-list');
+    await page.waitForTimeout(300);
+    expect(asked).toEqual(['1', '2']);
+
+    failPage2 = false;
+    await retry.click();
+    await expect(page.getByText('سرویس 200', { exact: true })).toBeAttached();
+    await expect(retry).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page, 'updates-list');
+        return page.getByText('سرویس 309', { exact: true }).isVisible();
+      })
+      .toBe(true);
+    expect(asked).toEqual(['1', '2', '2', '3']);
+  });
+
+  test('an empty later page ends the list: no retry row, no further page', async ({ page }) => {
+    const asked: string[] = [];
+    await page.route(`**${API}/updates*`, (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      asked.push(String(n));
+      const list = n === 1 ? Array.from({ length: 10 }, (_, i) => update(100 + i)) : [];
+      return route.fulfill({ json: { success: true, list, total_pages: 5 } });
+    });
+    await openUpdates(page);
+    await expect(page.getByText('سرویس 100', { exact: true })).toBeVisible();
+    await scrollToEnd(page, 'updates-list');
+    await expect.poll(() => asked).toEqual(['1', '2']);
+    await scrollToEnd(page, 'updates-list');
+    await page.waitForTimeout(400);
+    expect(asked).toEqual(['1', '2']);
+    await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toHaveCount(0);
+    await expect(page.getByText('سرویس 109', { exact: true })).toBeVisible();
+  });
+});

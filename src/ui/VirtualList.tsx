@@ -1,0 +1,178 @@
+/**
+ * A windowed list inside a scrolling page: only the rows near the viewport are in the DOM, each
+ * measured as it is drawn (rows may differ in height and change it, a card that opens), so a
+ * list of a thousand cards costs what a screenful costs.
+ *
+ * The list does not scroll by itself: it sits in the page's own scroller (`scroller`), below
+ * whatever the page puts above it (a filter strip, a search field, a balance card); its offset in
+ * that scroller is measured and kept up to date. `ListPage` wires all of this; use `VirtualList`
+ * directly only in a page that builds its own scroller.
+ *
+ *   <VirtualList
+ *     scroller={element}            // the element that scrolls (state from a callback ref)
+ *     items={items}
+ *     getKey={(order) => order.id}  // a stable id: never the index
+ *     renderItem={renderOrder}      // stable (module function or useCallback): rows are memoised
+ *     estimateSize={160}            // a typical row height, px, gap excluded
+ *   />
+ *
+ * Rows are memoised on (item, index, renderItem): appending a page, or scrolling, renders only
+ * the rows that are new on screen. Keep `renderItem` stable and the items the same objects
+ * (`usePagedList` does) or every row renders again. The rows' own state (an opened card) lives
+ * as long as the row is in the DOM; keep state that must survive scrolling away in the page.
+ *
+ * No `content-visibility: auto` here or in the rows: it was measured and made scrolling worse.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { CardEntrance } from './CardEntrance';
+import './virtualList.css';
+
+export interface VirtualListProps<T> {
+  /** The element that scrolls the list (null until it is mounted). */
+  readonly scroller: HTMLElement | null;
+  readonly items: readonly T[];
+  /** A stable id of the item: rows are keyed and measured by it (a repeated id is told apart). */
+  readonly getKey: (item: T) => Key;
+  /** Draws one row; keep it stable, rows are memoised on it. */
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** A typical row height in px (without the gap); rows are measured once drawn. Default 120. */
+  readonly estimateSize?: number;
+  /** Space between rows in px. Default 12. */
+  readonly gap?: number;
+  /** Rows drawn beyond each edge of the viewport. Default 6. */
+  readonly overscan?: number;
+  /**
+   * The staggered card entrance (`CardEntrance`) with this step per row; the run starts when the
+   * list mounts, so give the list a new React key to play it again (a new first page).
+   */
+  readonly entranceStep?: number;
+  readonly className?: string;
+  readonly testId?: string;
+}
+
+const WINDOW_RECT = () => ({
+  width: typeof window === 'undefined' ? 0 : window.innerWidth,
+  height: typeof window === 'undefined' ? 0 : window.innerHeight,
+});
+
+/**
+ * The row keys: the item's id, and for an id seen before (a record without one, or one that
+ * moved to the next page while paging) the id with its occurrence, so that keys stay unique and
+ * stay the same when pages are appended.
+ */
+function rowKeys<T>(items: readonly T[], getKey: (item: T) => Key): Key[] {
+  const seen = new Map<Key, number>();
+  return items.map((item) => {
+    const key = getKey(item);
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${String(key)}~${n}`;
+  });
+}
+
+/** The list's top edge within the scroller's content (what `scrollMargin` means). */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+export function VirtualList<T>({
+  scroller,
+  items,
+  getKey,
+  renderItem,
+  estimateSize = 120,
+  gap = 12,
+  overscan = 6,
+  entranceStep,
+  className,
+  testId,
+}: VirtualListProps<T>) {
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const [startedAt] = useState(() => performance.now());
+
+  // What sits above the list can change height (a strip that loads its counts, a card that
+  // arrives): measure the offset again whenever anything in the scroller changes size.
+  useLayoutEffect(() => {
+    if (!list || !scroller) return undefined;
+    const measure = () => setScrollMargin(Math.round(offsetWithin(list, scroller)));
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const child of scroller.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [list, scroller]);
+
+  const keys = useMemo(() => rowKeys(items, getKey), [items, getKey]);
+  // Nothing derived from the virtualizer is memoised here, and the app is not built with the
+  // React Compiler, which is what this rule guards.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => keys[index]!,
+    overscan,
+    gap,
+    scrollMargin,
+    initialRect: WINDOW_RECT(),
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={setList}
+      className={`virtual-list ${className ?? ''}`}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid={testId}
+    >
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="virtual-row"
+          style={{ transform: `translateY(${row.start - scrollMargin}px)` } as CSSProperties}
+        >
+          <Row
+            item={items[row.index]!}
+            index={row.index}
+            render={renderItem}
+            entranceStep={entranceStep}
+            startedAt={startedAt}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+interface RowProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly render: (item: T, index: number) => ReactNode;
+  readonly entranceStep: number | undefined;
+  readonly startedAt: number;
+}
+
+function RowImpl<T>({ item, index, render, entranceStep, startedAt }: RowProps<T>) {
+  // Fixed at mount: a row that scrolls into view later joins the entrance where it stands.
+  const [elapsedMs] = useState(() => performance.now() - startedAt);
+  const content = render(item, index);
+  if (entranceStep === undefined) return content;
+  return (
+    <CardEntrance index={index} step={entranceStep} elapsedMs={elapsedMs}>
+      {content}
+    </CardEntrance>
+  );
+}
+
+const Row = memo(RowImpl) as typeof RowImpl;
