@@ -58,7 +58,7 @@ export class Refusal extends Error {
 
 /** A failure meant for the user. Its text form carries the "Exception: " prefix of the logs. */
 export class ApiError extends Error {
-  override readonly name = 'ApiError';
+  override readonly name: string = 'ApiError';
   override toString(): string {
     return 'Exception: ' + this.message;
   }
