@@ -177,12 +177,10 @@ describe('what the user reads for a failure', () => {
   });
 
   it('reaches the user from a real failed request, while the raw body stays out of it', async () => {
-    fakes
-      .transport()
-      .on('/probe', {
-        status: 422,
-        json: { success: false, message: 'کد منقضی شده', errors: { mobile: ['x'] } },
-      });
+    fakes.transport().on('/probe', {
+      status: 422,
+      json: { success: false, message: 'کد منقضی شده', errors: { mobile: ['x'] } },
+    });
     const failure = await new ApiClient().get(baseUrl() + '/probe').catch((e: unknown) => e);
     expect(shownMessage(failure)).toBe('کد منقضی شده');
   });
