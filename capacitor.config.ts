@@ -24,7 +24,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // Off: the native HTTP layer ignores AbortSignal on POST, and the transport relies on it.
+    // The patch of fetch stays off: the API calls the native plugin itself (src/platform/
+    // capacitorHttp.ts), and everything else (animations, images) keeps the WebView's own fetch.
     CapacitorHttp: { enabled: false },
     SplashScreen: {
       // The app hides the splash itself after its first frame (AppInfoAdapter.hideSplash).

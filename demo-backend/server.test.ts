@@ -378,6 +378,83 @@ describe('orders', () => {
     expect(await balance(token)).toBe(STARTING_BALANCE);
   });
 
+  describe('the Idempotency-Key', () => {
+    const order = {
+      cate_id: 11,
+      service_id: 101,
+      link: 'https://instagram.com/once',
+      quantity: 1000,
+      platform: 'direct',
+    };
+    const placedWith = (mobile: string) =>
+      demo.state.orders.filter((o) => o.link === order.link && o.user_id === demo.state.userFor(mobile).id);
+
+    it('places an order sent twice with the same key once, and answers the second with the first reply', async () => {
+      const mobile = '09170000034';
+      const token = await signIn(mobile);
+      const headers = { 'Idempotency-Key': '0b6c3f51-8f0e-4e55-9a51-6d1c1d6f3a10' };
+      // Sent at the same moment, as a browser re-sending after a reset connection does.
+      const [first, second] = await Promise.all([
+        call('POST', '/orders', { token, body: order, headers }),
+        call('POST', '/orders', { token, body: order, headers }),
+      ]);
+      const third = await call('POST', '/orders', { token, body: order, headers });
+      expect(first.body.success).toBe(true);
+      expect(second.body).toEqual(first.body);
+      expect(third.body).toEqual(first.body);
+      expect(placedWith(mobile)).toHaveLength(1);
+      expect(await balance(token)).toBe(STARTING_BALANCE - 45000);
+    });
+
+    it('places orders with different keys, or without a key, each time', async () => {
+      const mobile = '09170000035';
+      const token = await signIn(mobile);
+      await call('POST', '/orders', { token, body: order, headers: { 'Idempotency-Key': 'a-1' } });
+      await call('POST', '/orders', { token, body: order, headers: { 'Idempotency-Key': 'a-2' } });
+      await call('POST', '/orders', { token, body: order });
+      await call('POST', '/orders', { token, body: order });
+      expect(placedWith(mobile)).toHaveLength(4);
+    });
+
+    it("keeps each user's keys apart, refuses a key reused for another order, and judges a refused one again", async () => {
+      const tokenA = await signIn('09170000036');
+      const tokenB = await signIn('09170000037');
+      const headers = { 'Idempotency-Key': 'shared-key' };
+      const a = await call('POST', '/orders', { token: tokenA, body: order, headers });
+      const b = await call('POST', '/orders', { token: tokenB, body: order, headers });
+      expect((b.body.data as { order_id: number }).order_id).not.toBe(
+        (a.body.data as { order_id: number }).order_id,
+      );
+      const other = await call('POST', '/orders', {
+        token: tokenA,
+        body: { ...order, quantity: 2000 },
+        headers,
+      });
+      expect(other.status).toBe(422);
+      expect(other.body.success).toBe(false);
+      expect(placedWith('09170000036')).toHaveLength(1);
+
+      const pricey = { cate_id: 17, service_id: 162, link: 'page', quantity: 1, platform: 'direct' };
+      const refusedKey = { 'Idempotency-Key': 'too-dear' };
+      const refused = await call('POST', '/orders', { token: tokenB, body: pricey, headers: refusedKey });
+      expect(refused.body.success).toBe(false);
+      demo.state.userFor('09170000037').balance += 2_000_000;
+      const again = await call('POST', '/orders', { token: tokenB, body: pricey, headers: refusedKey });
+      expect(again.body.success).toBe(true);
+    });
+
+    it('refuses a key that is not one', async () => {
+      const token = await signIn('09170000038');
+      const r = await call('POST', '/orders', {
+        token,
+        body: order,
+        headers: { 'Idempotency-Key': 'x'.repeat(300) },
+      });
+      expect(r.status).toBe(400);
+      expect(placedWith('09170000038')).toHaveLength(0);
+    });
+  });
+
   it('keeps state per server: a new server starts from the fixtures again', async () => {
     const token = await signIn('09170000033');
     await call('POST', '/orders', { token, body: { service_id: 161, link: 'page', quantity: 1 } });
@@ -437,6 +514,7 @@ describe('transport details', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Idempotency-Key/);
     const refused = await call('GET', '/profile');
     expect(refused.headers.get('access-control-allow-origin')).toBe('*');
   });

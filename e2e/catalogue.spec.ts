@@ -208,13 +208,15 @@ test.describe('new-order page', () => {
       quantity: 2000,
       platform: 'direct',
     });
-    await expect(bar(page)).toHaveText('سفارش با موفقیت ثبت شد');
+    await expect(bar(page).locator('.message-text')).toHaveText('سفارش با موفقیت ثبت شد');
     await page.screenshot({ path: `${SHOTS}/placed-light.png` });
     await expect(field(page, 'لینک هدف')).toHaveValue('');
     await expect(field(page, 'تعداد سفارش')).toHaveValue('');
     await expect(payable(page)).toHaveText('0 تومان');
     await expect(serviceCard(page)).toContainText('لایک خارجی اینستاگرام');
     expect(await balanceOf(page, session)).toBe(balance - 9000);
+    await bar(page).getByRole('button', { name: 'مشاهده سفارش‌ها' }).click();
+    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
   });
 
   test('a refusal for want of credit stays in orange until its action, which opens the top-up page', async ({
@@ -260,7 +262,7 @@ test.describe('new-order page', () => {
     await expect(submitButton(page).getByRole('progressbar')).toBeVisible();
     await submitButton(page).click({ force: true });
     await submitButton(page).dispatchEvent('click');
-    await expect(bar(page)).toHaveText('سفارش با موفقیت ثبت شد');
+    await expect(bar(page)).toContainText('سفارش با موفقیت ثبت شد');
     expect(posts).toEqual(['POST']);
   });
 
@@ -272,35 +274,109 @@ test.describe('new-order page', () => {
       await field(page, 'تعداد سفارش').fill('200');
     };
 
-    test('a 2xx reply other than 200 is not reported as placed, and the form stays', async ({ page }) => {
-      await page.route(`**${API}/orders`, (route) => route.fulfill({ status: 202, json: { success: true } }));
+    const UNCONFIRMED = 'وضعیت ثبت سفارش مشخص نشد؛ پیش از ثبت دوباره، فهرست سفارش‌ها را ببینید.';
+    const ORANGE = 'rgb(255, 152, 0)';
+    const showOrders = (page: Page) => bar(page).getByRole('button', { name: 'مشاهده سفارش‌ها' });
+
+    /** The unknown-outcome bar: orange, with the reply's text or the generic one, and it stays. */
+    async function expectUnknownOutcome(page: Page, text = UNCONFIRMED): Promise<void> {
+      await expect(bar(page)).toContainText(text);
+      await expect(bar(page)).toHaveCSS('background-color', ORANGE);
+      await expect(showOrders(page)).toBeVisible();
+      await expect(field(page, 'لینک هدف')).toHaveValue('https://instagram.com/p/abc');
+    }
+
+    test('a 2xx reply other than 200 is not reported as placed: an orange bar that stays, leading to the orders', async ({
+      page,
+    }) => {
+      const answer: { message?: string } = {};
+      await page.route(`**${API}/orders`, (route) =>
+        route.fulfill({ status: 202, json: { success: true, ...answer } }),
+      );
       await prepared(page);
       await submitButton(page).click();
-      await expect(bar(page)).toHaveText(
-        'پاسخ سرور نامشخص بود؛ پیش از ثبت دوباره، وضعیت سفارش را در فهرست سفارش ها ببینید.',
-      );
-      await expect(bar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-      await expect(field(page, 'لینک هدف')).toHaveValue('https://instagram.com/p/abc');
+      await expectUnknownOutcome(page);
+      await page.screenshot({ path: `${SHOTS}/unknown-outcome-light.png` });
+      await page.waitForTimeout(4600);
+      await expect(bar(page)).toBeVisible();
+      answer.message = 'سفارش در صف بررسی است';
+      await submitButton(page).click();
+      await expectUnknownOutcome(page, answer.message);
+      await showOrders(page).click();
+      await expect(bar(page)).toHaveCount(0);
+      await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
     });
 
-    test('a validation error of the backend shows its message; no network shows the client text', async ({
+    test('an order whose reply never comes (time-out) shows the unknown outcome, not a red failure', async ({
       page,
       consoleWatch,
     }) => {
       consoleWatch.allow(/Failed to load resource/);
-      let reply: 'invalid' | 'offline' = 'invalid';
+      await page.route(`**${API}/orders`, async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.abort('timedout');
+      });
+      await prepared(page);
+      await submitButton(page).click();
+      await expect(submitButton(page)).toBeDisabled();
+      await expectUnknownOutcome(page);
+      await expect(submitButton(page)).toBeEnabled();
+    });
+
+    test('a reset connection after the order was placed: the resend carries the same key and places nothing more', async ({
+      page,
+      consoleWatch,
+    }) => {
+      consoleWatch.allow(/Failed to load resource/);
+      const keys: string[] = [];
+      let resets = 1;
+      await page.route(`**${API}/orders`, async (route) => {
+        keys.push(route.request().headers()['idempotency-key'] ?? '');
+        if (resets-- > 0) {
+          // The order reaches the backend and is placed; the reply is lost on the way back.
+          await route.fetch();
+          await route.abort('connectionreset');
+          return;
+        }
+        await route.continue();
+      });
+      const session = await openNewOrder(page);
+      const balance = await balanceOf(page, session);
+      await choose(page, 'اینستاگرام', 'لایک اینستاگرام', 112);
+      await field(page, 'لینک هدف').fill('https://instagram.com/p/abc');
+      await field(page, 'تعداد سفارش').fill('2000');
+      await submitButton(page).click();
+      await expectUnknownOutcome(page);
+      expect(await balanceOf(page, session)).toBe(balance - 9000);
+      // The user sends the same order again: the backend recognises it.
+      await submitButton(page).click();
+      await expect(bar(page)).toHaveText(/سفارش با موفقیت ثبت شد/);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1]).toBe(keys[0]);
+      // Charged once: the second request placed nothing.
+      expect(await balanceOf(page, session)).toBe(balance - 9000);
+    });
+
+    test('a validation error of the backend shows its message; offline says so in red', async ({
+      page,
+      context,
+      consoleWatch,
+    }) => {
+      consoleWatch.allow(/Failed to load resource/);
       await page.route(`**${API}/orders`, (route) =>
-        reply === 'invalid'
-          ? route.fulfill({ status: 422, json: { success: false, message: 'لینک هدف معتبر نیست' } })
-          : route.abort('internetdisconnected'),
+        route.fulfill({ status: 422, json: { success: false, message: 'لینک هدف معتبر نیست' } }),
       );
       await prepared(page);
       await submitButton(page).click();
       await expect(bar(page)).toHaveText('لینک هدف معتبر نیست');
-      reply = 'offline';
+      await page.unroute(`**${API}/orders`);
+      await context.setOffline(true);
       await submitButton(page).click();
-      await expect(bar(page)).toHaveText('خطا در برقراری ارتباط');
+      await expect(bar(page)).toHaveText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
+      await expect(bar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
       await expect(field(page, 'تعداد سفارش')).toHaveValue('200');
+      await context.setOffline(false);
     });
   });
 
@@ -568,6 +644,6 @@ test.describe('the form of each kind', () => {
       sub_max: '200',
       sub_expiry: '1403/12/29',
     });
-    await expect(bar(page)).toHaveText('سفارش با موفقیت ثبت شد');
+    await expect(bar(page)).toContainText('سفارش با موفقیت ثبت شد');
   });
 });

@@ -202,14 +202,22 @@ test.describe('sign-in', () => {
       (route) => route.fulfill({ json: { success: false, message: 'تعداد درخواست ها بیش از حد مجاز است' } }),
       (route) => route.fulfill({ status: 202, json: { success: true } }),
       (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'boom' }),
+      (route) =>
+        route.fulfill({ status: 422, json: { success: false, message: 'شماره معتبر نیست', errors: {} } }),
+      (route) => route.fulfill({ contentType: 'text/html', body: '<html><body>Wi-Fi login</body></html>' }),
       (route) => route.abort(),
     ];
+    // The user reads a sentence; the raw reply goes to the console log only.
     const expected = [
       'تعداد درخواست ها بیش از حد مجاز است',
       'ارسال کد انجام نشد. دوباره تلاش کنید.',
-      'Server Error: 500 - boom',
-      'Server Error: null - null',
+      'خطای سرور (500)',
+      'شماره معتبر نیست',
+      'پاسخ سرور قابل خواندن نبود.',
+      'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
     ];
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
     let next = 0;
     await stubCodeRequest(page, (route) => answers[next++]!(route));
     await openSignIn(page);
@@ -223,6 +231,68 @@ test.describe('sign-in', () => {
       await expect(heading(page, CODE_HEADING)).toHaveCount(0);
       await expect(sendButton(page)).toBeEnabled();
     }
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        'Server Error: 500 - boom',
+        'Server Error: 422 - {"success":false,"message":"شماره معتبر نیست","errors":{}}',
+        'Connection Error: ReadError: reply is not a JSON object',
+        'Server Error: null - null',
+      ]),
+    );
+  });
+
+  test('a verification still on its way when the user goes back signs nobody in', async ({ page }) => {
+    await stubCodeRequest(page, confirmCode);
+    const codes: string[] = [];
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(`**${API}/auth/otp/verify`, async (route) => {
+      codes.push((route.request().postDataJSON() as { code: string }).code);
+      await released;
+      // The backend accepted the code; the reply comes after the user left.
+      await route
+        .fulfill({
+          json: { success: true, data: { display_name: 'دیر', mobile: '09121112233', token: 'late-token' } },
+        })
+        .catch(() => undefined);
+    });
+    await openSignIn(page);
+    await askForCode(page, '09121112233');
+    await expect(cells(page).first()).toBeFocused();
+    await page.keyboard.type('12345');
+    await expect.poll(() => codes).toEqual(['12345']);
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(heading(page, SIGN_IN_HEADING)).toBeVisible();
+    release();
+    await page.waitForTimeout(500);
+    await expect(heading(page, SIGN_IN_HEADING)).toBeVisible();
+    await expect(mainShell(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('tovra.secure.auth_token') ?? '')).toBe('');
+    await page.reload();
+    await expect(heading(page, SIGN_IN_HEADING)).toBeVisible();
+  });
+
+  test('the same code typed and filled in together is checked once', async ({ page }) => {
+    await stubCodeRequest(page, confirmCode);
+    const codes: string[] = [];
+    await page.route(`**${API}/auth/otp/verify`, async (route) => {
+      codes.push((route.request().postDataJSON() as { code: string }).code);
+      await new Promise((r) => setTimeout(r, 400));
+      await route.fulfill({ json: { success: false } });
+    });
+    await openSignIn(page);
+    await askForCode(page, '09121112233');
+    await expect(cells(page).first()).toBeFocused();
+    await page.keyboard.type('12345');
+    // While it is checked, the last digit is typed again: the same code is complete once more.
+    await page.keyboard.press('Backspace');
+    // The field then stands on the fourth cell.
+    await page.keyboard.type('45');
+    await expect
+      .poll(() => cells(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value).join('')))
+      .toBe('12345');
+    await expect(messageBar(page)).toHaveText('کد وارد شده صحیح نیست');
+    expect(codes).toEqual(['12345']);
   });
 
   test('a failed verification empties the cells and shows why; an empty token still opens the shell', async ({
@@ -252,7 +322,7 @@ test.describe('sign-in', () => {
 
     for (const [code, text] of [
       ['11111', 'کد وارد شده صحیح نیست'],
-      ['22222', 'کد تایید اشتباه است'],
+      ['22222', 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.'],
       ['33333', 'کد منقضی شده است'],
     ] as const) {
       await expect(cells(page).first()).toBeFocused();

@@ -29,6 +29,12 @@ function positiveInt(text: string | undefined, fallback: number): number {
 
 export const REQUEST_TIMEOUT_MS = positiveInt(import.meta.env.VITE_REQUEST_TIMEOUT_MS, 20_000);
 
+/**
+ * Placing an order waits longer than other calls: a backend that charges the wallet and passes
+ * the order on can be slow, and giving up early leaves the user not knowing whether it was placed.
+ */
+export const ORDER_TIMEOUT_MS = positiveInt(import.meta.env.VITE_ORDER_TIMEOUT_MS, 60_000);
+
 export interface PushOptions {
   readonly apiKey: string;
   readonly appId: string;

@@ -3,10 +3,10 @@
  * server works the quantity out again from what was sent (comment lines, subscription settings,
  * runs) instead of trusting the client's figure, and charges from its own price list.
  */
-import { HttpError, ok, refuse, type JsonObject } from '../http';
-import { signedIn, type ApiRouter } from '../api';
+import { HttpError, ok, refuse, type JsonObject, type Reply } from '../http';
+import { signedIn, type ApiContext, type ApiRouter } from '../api';
 import type { ServiceFixture } from '../fixtures/catalogue';
-import { formatToman, type OrderType } from '../state';
+import { formatToman, type DemoState, type OrderType } from '../state';
 
 export const ORDER_MESSAGES = {
   serviceMissing: 'شناسه سرویس الزامی است',
@@ -17,7 +17,32 @@ export const ORDER_MESSAGES = {
   subRange: 'حداقل باید کمتر یا برابر حداکثر باشد',
   subPosts: 'تعداد پست های جدید و قدیم روی هم باید دست کم 1 باشد',
   badDate: 'تاریخ انقضا را مانند 1403/12/29 وارد کنید',
+  keyReused: 'این کلید درخواست پیش از این برای سفارش دیگری به کار رفته است',
+  badKey: 'کلید درخواست معتبر نیست',
 } as const;
+
+/**
+ * Orders placed under an `Idempotency-Key`, per demo state: a repeat of the same request (the
+ * same user, key and body) gets the first reply again and places nothing. Only placed orders are
+ * kept: a refused request placed nothing, so a repeat is simply judged again (after a top-up it
+ * may pass).
+ */
+interface PlacedOnce {
+  readonly body: string;
+  readonly reply: Reply;
+}
+const placedByKey = new WeakMap<DemoState, Map<string, PlacedOnce>>();
+
+const KEY_FORM = /^[\x21-\x7e]{1,255}$/;
+
+/** The request's key, scoped to its user so that one user's key never shows another's order. */
+function idempotencyKey(ctx: ApiContext, userId: number): string | undefined {
+  const raw = ctx.headers['idempotency-key'];
+  if (raw === undefined) return undefined;
+  const key = Array.isArray(raw) ? raw.join(',') : raw;
+  if (!KEY_FORM.test(key)) throw new HttpError(400, ORDER_MESSAGES.badKey);
+  return `${userId}\n${key}`;
+}
 
 /** Where the short-balance refusal sends the user: the app's own top-up page. */
 export const TOP_UP_ROUTE = 'add_funds';
@@ -212,6 +237,16 @@ export function orderRoutes(r: ApiRouter): void {
     (ctx) => {
       const user = signedIn(ctx);
       const body = ctx.body();
+      const key = idempotencyKey(ctx, user.id);
+      let placed = placedByKey.get(ctx.state);
+      if (!placed) placedByKey.set(ctx.state, (placed = new Map()));
+      const sentBody = ctx.rawBody.toString('utf8');
+      const earlier = key === undefined ? undefined : placed.get(key);
+      if (earlier) {
+        if (earlier.body !== sentBody) return refuse(ORDER_MESSAGES.keyReused, 422);
+        ctx.log('سفارش تکراری با همان کلید درخواست؛ پاسخ نخست دوباره فرستاده شد');
+        return earlier.reply;
+      }
       const serviceId = body.service_id;
       if (typeof serviceId !== 'number' || !Number.isInteger(serviceId)) {
         return refuse(ORDER_MESSAGES.serviceMissing, 422, {
@@ -255,7 +290,7 @@ export function orderRoutes(r: ApiRouter): void {
         fields: plan.fields,
       });
       ctx.state.book(user, -plan.charge, 'order', `پرداخت سفارش #${order.id}`);
-      return ok(
+      const answer = ok(
         {
           order_id: order.id,
           charge: order.charge,
@@ -266,6 +301,8 @@ export function orderRoutes(r: ApiRouter): void {
         },
         { message: `سفارش شما با شماره ${order.id} ثبت شد` },
       );
+      if (key !== undefined) placed.set(key, { body: sentBody, reply: answer });
+      return answer;
     },
     { auth: 'required' },
   );

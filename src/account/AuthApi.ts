@@ -2,8 +2,16 @@
  * The sign-in calls. It sends no Authorization header: there is no session yet when they run.
  */
 import { baseUrl } from '@/config';
-import { ApiClient, ApiError, TransportFailure, describeFailure } from '@/api/ApiClient';
+import {
+  ApiClient,
+  ApiError,
+  FAILURE_TEXTS,
+  TransportFailure,
+  describeFailure,
+  shownMessage,
+} from '@/api/ApiClient';
 import { Refusal, readDataObject, replyMessage, succeed } from '@/api/endpoint';
+import type { JsonObject } from '@/api/json';
 import { openSessionStore } from '@/api/SessionStore';
 import { readUserProfile, type UserProfile } from '@/api/UserProfile';
 
@@ -36,7 +44,8 @@ function refusalMessage(failure: Refusal): string | undefined {
   return usableMessage(typeof message === 'string' ? message : undefined);
 }
 
-function requestFailureMessage(failure: unknown): string {
+/** The log line of a failed code request, with the raw reply; the user reads `shownMessage`. */
+function requestFailureLog(failure: unknown): string {
   if (failure instanceof TransportFailure) {
     const status = failure.reply ? String(failure.reply.status) : 'null';
     const body = failure.reply ? bodyText(failure.reply.body) : 'null';
@@ -47,9 +56,25 @@ function requestFailureMessage(failure: unknown): string {
 
 function verifyFailureMessage(failure: unknown): string {
   if (failure instanceof Refusal) return AUTH_TEXTS.wrongCode;
-  if (failure instanceof TransportFailure)
-    return usableMessage(replyMessage(failure)) ?? AUTH_TEXTS.codeRejected;
-  return AUTH_TEXTS.authFailed;
+  if (failure instanceof TransportFailure) {
+    if (failure.reply) {
+      const message = usableMessage(replyMessage(failure));
+      if (message) return message;
+      // A server fault says nothing about the code.
+      return failure.reply.status >= 500
+        ? FAILURE_TEXTS.server(failure.reply.status)
+        : AUTH_TEXTS.codeRejected;
+    }
+    // No reply: the code was never judged, so "wrong code" would mislead.
+    return shownMessage(failure);
+  }
+  // The envelope itself could not be read (a page in place of JSON).
+  return FAILURE_TEXTS.unreadable;
+}
+
+/** The failure of a verification the caller no longer waits for. */
+function dropped(): TransportFailure {
+  return new TransportFailure(null, 'request aborted', 'aborted');
 }
 
 export class AuthApi {
@@ -65,29 +90,39 @@ export class AuthApi {
       await succeed(() => this.client.post(baseUrl() + '/auth/otp/request', { json: { mobile } }));
     } catch (e) {
       if (e instanceof Refusal) throw new ApiError(refusalMessage(e) ?? AUTH_TEXTS.codeNotSent);
-      throw new ApiError(requestFailureMessage(e));
+      console.log(requestFailureLog(e));
+      throw new ApiError(shownMessage(e));
     }
   }
 
   /**
    * POST "/auth/otp/verify". On success the token, the number and the name are stored, in that
-   * order, before the record is given back.
+   * order, before the record is given back. When `signal` fires before the reply is in, the
+   * reply is dropped: nothing is stored and the call rejects with an aborted `TransportFailure`.
    */
-  async verifyCode(mobile: string, code: string): Promise<UserProfile> {
+  async verifyCode(mobile: string, code: string, signal?: AbortSignal): Promise<UserProfile> {
+    let envelope: JsonObject;
     try {
-      const envelope = await succeed(() =>
+      envelope = await succeed(() =>
         this.client.post(baseUrl() + '/auth/otp/verify', {
           json: { mobile, code, device_name: DEVICE_NAME },
+          signal,
         }),
       );
+    } catch (e) {
+      if (e instanceof TransportFailure && e.aborted) throw e;
+      throw new ApiError(verifyFailureMessage(e));
+    }
+    if (signal?.aborted) throw dropped();
+    try {
       const user = readDataObject(envelope, readUserProfile);
       const store = await openSessionStore();
       await store.setString('auth_token', user.token);
       await store.setString('user_mobile', user.mobile);
       await store.setString('user_name', user.display_name);
       return user;
-    } catch (e) {
-      throw new ApiError(verifyFailureMessage(e));
+    } catch {
+      throw new ApiError(AUTH_TEXTS.authFailed);
     }
   }
 

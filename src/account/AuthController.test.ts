@@ -37,29 +37,54 @@ describe('requestCode', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it.each<[string, Answer, string]>([
+  const NO_CONNECTION = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+  it.each<[string, Answer, string, string]>([
     [
-      'an error status with a JSON body',
-      { status: 422, json: { success: false, message: 'bad' } },
-      'Server Error: 422 - {"success":false,"message":"bad"}',
+      'an error status with a JSON message',
+      { status: 422, json: { success: false, message: 'شماره نامعتبر است' } },
+      'شماره نامعتبر است',
+      'Server Error: 422 - {"success":false,"message":"شماره نامعتبر است"}',
     ],
     [
       'an error status with a text body',
       { status: 502, text: 'Bad Gateway' },
+      'خطای سرور (502)',
       'Server Error: 502 - Bad Gateway',
     ],
-    ['an error status with no body', { status: 500 }, 'Server Error: 500 - null'],
-    ['no reply at all', 'network-error', 'Server Error: null - null'],
+    ['an error status with no body', { status: 500 }, 'خطای سرور (500)', 'Server Error: 500 - null'],
+    ['no reply at all', 'network-error', NO_CONNECTION, 'Server Error: null - null'],
+    ['a time-out', 'hang', NO_CONNECTION, 'Server Error: null - null'],
     [
-      'a 200 body that is not an envelope',
+      'a 200 page that is not an envelope (a Wi-Fi portal)',
       { text: '<html>portal</html>' },
+      'پاسخ سرور قابل خواندن نبود.',
       'Connection Error: ReadError: reply is not a JSON object',
     ],
-  ])('%s fails with the transport text', async (_, answer, message) => {
+  ])('%s shows a readable text and logs the raw one', async (_, answer, shown, logged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fakes.transport().on(REQUEST, answer);
     const auth = new AuthController();
-    expect(await failureOf(auth.requestCode('09123456789'))).toBe(message);
+    vi.useFakeTimers();
+    try {
+      const failure = failureOf(auth.requestCode('09123456789'));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await failure).toBe(shown);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(log).toHaveBeenCalledWith(logged);
     expect(auth.getSnapshot().isLoading).toBe(false);
+  });
+
+  it('a second tap while the code request is on its way sends nothing more', async () => {
+    fakes.transport().on(REQUEST, { json: { success: true }, delayMs: 20 });
+    const auth = new AuthController();
+    const first = auth.requestCode('09123456789');
+    const second = auth.requestCode('09123456789');
+    await Promise.all([first, second]);
+    expect(fakes.transport().sent).toHaveLength(1);
+    await auth.requestCode('09123456789');
+    expect(fakes.transport().sent).toHaveLength(2);
   });
 
   it.each<[string, Answer, string]>([
@@ -136,21 +161,26 @@ describe('verifyCode', () => {
       { status: 422, json: { success: false, message: 'کد منقضی شده است' } },
       'کد منقضی شده است',
     ],
-    ['an error reply without a message', { status: 500, json: { success: false } }, 'کد تایید اشتباه است'],
+    ['an error reply without a message', { status: 422, json: { success: false } }, 'کد تایید اشتباه است'],
+    ['a server error without a message', { status: 500, json: { success: false } }, 'خطای سرور (500)'],
+    ['a 201 HTML page', { status: 201, text: '<html>ok</html>' }, 'کد وارد شده صحیح نیست'],
+    ['a 202 with an empty body', { status: 202, text: '' }, 'کد وارد شده صحیح نیست'],
     [
       'an error reply whose message is not text',
       { status: 400, json: { message: 42 } },
       'کد تایید اشتباه است',
     ],
-    ['an error reply that is not JSON', { status: 503, text: 'down' }, 'کد تایید اشتباه است'],
-    ['no reply', 'network-error', 'کد تایید اشتباه است'],
+    ['an error reply that is not JSON', { status: 403, text: 'denied' }, 'کد تایید اشتباه است'],
+    ['a server error page', { status: 503, text: 'down' }, 'خطای سرور (503)'],
+    ['no reply', 'network-error', 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.'],
+    ['a 200 page in place of JSON', { text: '<html>portal</html>' }, 'پاسخ سرور قابل خواندن نبود.'],
     [
       'a user record with a numeric token',
       { json: { success: true, data: { ...USER, token: 12 } } },
       'خطا در احراز هویت',
     ],
     ['no user record', { json: { success: true } }, 'خطا در احراز هویت'],
-    ['a success flag that is text', { json: { success: 'true', data: USER } }, 'خطا در احراز هویت'],
+    ['a success flag that is text', { json: { success: 'true', data: USER } }, 'پاسخ سرور قابل خواندن نبود.'],
   ])('%s fails with its message and leaves nothing signed in', async (_, answer, message) => {
     seedPrefs(fakes.platform(), { auth_token: 'earlier' });
     fakes.transport().on(VERIFY, answer);
@@ -176,6 +206,45 @@ describe('verifyCode', () => {
     auth.subscribe(() => seen.push(auth.getSnapshot().isLoading));
     await auth.verifyCode('09123456789', '00000').catch(() => undefined);
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('one request per tap, and no late sign-in', () => {
+  it('the same code submitted twice while it is checked is sent once', async () => {
+    fakes.transport().on(VERIFY, { json: { success: true, data: USER }, delayMs: 20 });
+    const auth = new AuthController();
+    const [a, b] = await Promise.all([
+      auth.verifyCode('09123456789', '12345'),
+      auth.verifyCode('09123456789', '12345'),
+    ]);
+    expect(a).toEqual(b);
+    expect(fakes.transport().sent).toHaveLength(1);
+  });
+
+  it.each<[string, number]>([
+    ['while the reply is on its way', 5],
+    ['just as the reply arrives', 20],
+  ])('a verification the user left %s signs nobody in', async (_name, leaveAfterMs) => {
+    fakes.transport().on(VERIFY, { json: { success: true, data: USER }, delayMs: 20 });
+    const platform = fakes.platform();
+    // A slow token write, so leaving "as the reply arrives" lands between reply and sign-in.
+    const realSet = platform.secureStorage.set;
+    vi.spyOn(platform.secureStorage, 'set').mockImplementation(async (k, v) => {
+      await new Promise((r) => setTimeout(r, 10));
+      await realSet(k, v);
+    });
+    const auth = new AuthController();
+    const leave = new AbortController();
+    const outcome = auth.verifyCode('09123456789', '12345', leave.signal).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, leaveAfterMs));
+    leave.abort();
+    const failure = await outcome;
+    expect(failure).toMatchObject({ name: 'TransportFailure', aborted: true });
+    expect(auth.getSnapshot()).toMatchObject({ isLoggedIn: false, isLoading: false, user: undefined });
+    expect(platform.secureData.get('auth_token') ?? '').toBe('');
+    const auth2 = new AuthController();
+    await auth2.checkSession();
+    expect(auth2.getSnapshot().isLoggedIn).toBe(false);
   });
 });
 

@@ -29,6 +29,8 @@ export function CodeEntryScreen({ mobile }: { mobile: string }) {
   const fieldId = useId();
   const [code, setCode] = useState('');
   const alive = useRef(true);
+  // Fires when the screen goes: a verification still on its way then signs nobody in.
+  const leaving = useRef(new AbortController());
 
   const focusField = useCallback(() => {
     const first = document.getElementById(fieldId);
@@ -39,7 +41,7 @@ export function CodeEntryScreen({ mobile }: { mobile: string }) {
     async (value: string) => {
       if (value.length !== CODE_LENGTH) return;
       try {
-        await auth.verifyCode(mobile, value);
+        await auth.verifyCode(mobile, value, leaving.current.signal);
       } catch (e) {
         if (!alive.current) return;
         setCode('');
@@ -51,6 +53,12 @@ export function CodeEntryScreen({ mobile }: { mobile: string }) {
     },
     [auth, mobile, messenger, navigator, screens, focusField],
   );
+
+  useEffect(() => {
+    const leave = new AbortController();
+    leaving.current = leave;
+    return () => leave.abort();
+  }, []);
 
   useEffect(() => {
     alive.current = true;

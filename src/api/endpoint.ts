@@ -2,29 +2,25 @@
  * The success rule and the four failure kinds, in one place, so that an endpoint is a few
  * lines: how to send it, how to read its envelope, and what a failure becomes.
  */
-import { ApiError, TransportFailure, describeFailure, type ApiReply } from './ApiClient';
+import { ApiError, Refusal, TransportFailure, describeFailure, type ApiReply } from './ApiClient';
 import { ReadError, isJsonObject, type JsonObject } from './json';
 
-/** A reply that arrived but did not pass the success rule. */
-export class Refusal extends Error {
-  override readonly name = 'Refusal';
-  constructor(readonly reply: ApiReply) {
-    super(`refused, status ${reply.status}`);
-  }
-}
+export { Refusal };
 
 /**
- * Status exactly 200 and `success` JSON true. A body that is not an object, or a `success`
- * that is present but not a boolean, cannot be read at all.
+ * Status exactly 200 and `success` JSON true. The status is read first: any other 2xx is a
+ * refusal whatever its body (an empty 202, an HTML 201). At 200, a body that is not an object,
+ * or a `success` that is present but not a boolean, cannot be read at all.
  */
 export function envelopeOf(reply: ApiReply): { envelope: JsonObject; ok: boolean } {
   const body = reply.body;
+  if (reply.status !== 200) return { envelope: isJsonObject(body) ? body : {}, ok: false };
   if (!isJsonObject(body)) throw new ReadError('reply is not a JSON object');
   const flag = body.success;
   if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {
     throw new ReadError('success is not a boolean');
   }
-  return { envelope: body, ok: reply.status === 200 && flag === true };
+  return { envelope: body, ok: flag === true };
 }
 
 export type Send = () => Promise<ApiReply>;

@@ -1,8 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { baseUrl } from '@/config';
 import { seedPrefs, useFakes } from '@/test/harness';
-import { ApiClient, ApiError, TransportFailure, shownMessage, withQuery } from './ApiClient';
-import { emptyPage, flag, flagRaises, quietEmpty, raises, readPageL, readPageM, readStatusCounts } from './endpoint';
+import { ApiClient, ApiError, Refusal, TransportFailure, shownMessage, withQuery } from './ApiClient';
+import { ReadError } from './json';
+import {
+  emptyPage,
+  flag,
+  flagRaises,
+  quietEmpty,
+  raises,
+  readPageL,
+  readPageM,
+  readStatusCounts,
+} from './endpoint';
 import { bearerHeaders, layoutHeaders } from './headers';
 import type { Answer } from '@/test/harness';
 
@@ -32,15 +42,74 @@ async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
 }
 
 describe('success rule and failure kinds', () => {
-  const cases: [name: string, answer: Answer, quiet: Outcome, raisesR: Outcome, flagR: Outcome, flagRaisesR: Outcome][] = [
+  const cases: [
+    name: string,
+    answer: Answer,
+    quiet: Outcome,
+    raisesR: Outcome,
+    flagR: Outcome,
+    flagRaisesR: Outcome,
+  ][] = [
     ['200 with success true', { json: { success: true, data: 'D' } }, 'D', 'D', true, true],
-    ['201 with success true is a refusal', { status: 201, json: { success: true, data: 'D' } }, 'EMPTY', 'ApiError(ثابت)', false, false],
+    [
+      '201 with success true is a refusal',
+      { status: 201, json: { success: true, data: 'D' } },
+      'EMPTY',
+      'ApiError(ثابت)',
+      false,
+      false,
+    ],
+    [
+      '202 with an empty body is a refusal, not an unreadable reply',
+      { status: 202, text: '' },
+      'EMPTY',
+      'ApiError(ثابت)',
+      false,
+      false,
+    ],
+    [
+      '201 with an HTML page is a refusal',
+      { status: 201, text: '<html>ok</html>' },
+      'EMPTY',
+      'ApiError(ثابت)',
+      false,
+      false,
+    ],
+    [
+      '204 with success as text is a refusal',
+      { status: 204, json: { success: 'yes' } },
+      'EMPTY',
+      'ApiError(ثابت)',
+      false,
+      false,
+    ],
     ['success false', { json: { success: false, data: 'D' } }, 'EMPTY', 'ApiError(ثابت)', false, false],
     ['success missing', { json: { data: 'D' } }, 'EMPTY', 'ApiError(ثابت)', false, false],
-    ['success as the text "true" cannot be read', { json: { success: 'true', data: 'D' } }, 'EMPTY', 'ApiError(ثابت)', false, 'ApiError(ثابت)'],
-    ['a body that is not an object', { text: '<html>oops</html>' }, 'EMPTY', 'ApiError(ثابت)', false, 'ApiError(ثابت)'],
+    [
+      'success as the text "true" cannot be read',
+      { json: { success: 'true', data: 'D' } },
+      'EMPTY',
+      'ApiError(ثابت)',
+      false,
+      'ApiError(ثابت)',
+    ],
+    [
+      'a body that is not an object',
+      { text: '<html>oops</html>' },
+      'EMPTY',
+      'ApiError(ثابت)',
+      false,
+      'ApiError(ثابت)',
+    ],
     ['a JSON array body', { json: [1, 2] }, 'EMPTY', 'ApiError(ثابت)', false, 'ApiError(ثابت)'],
-    ['status 500 with a reply', { status: 500, json: { success: false, message: 'خراب' } }, 'EMPTY', 'ApiError(با پاسخ)', 'ApiError(با پاسخ)', 'ApiError(با پاسخ)'],
+    [
+      'status 500 with a reply',
+      { status: 500, json: { success: false, message: 'خراب' } },
+      'EMPTY',
+      'ApiError(با پاسخ)',
+      'ApiError(با پاسخ)',
+      'ApiError(با پاسخ)',
+    ],
     ['no reply at all', 'network-error', 'EMPTY', 'ApiError(ثابت)', 'ApiError(ثابت)', 'ApiError(ثابت)'],
   ];
 
@@ -64,8 +133,66 @@ describe('success rule and failure kinds', () => {
   });
 });
 
+describe('what the user reads for a failure', () => {
+  const NO_CONNECTION = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+  const reply = (status: number, body: unknown) => new TransportFailure({ status, body }, 'bad response');
+  it.each<[string, unknown, string]>([
+    [
+      'a reply with its own message',
+      reply(422, { success: false, message: 'شماره نامعتبر است' }),
+      'شماره نامعتبر است',
+    ],
+    ['a message under data', reply(422, { data: { message: 'لینک نامعتبر' } }), 'لینک نامعتبر'],
+    ['a blank message', reply(422, { message: '  ' }), 'خطای سرور (422)'],
+    ['a message that is not text', reply(400, { message: { fa: 'x' } }), 'خطای سرور (400)'],
+    ['a reply without message', reply(500, { success: false }), 'خطای سرور (500)'],
+    ['an HTML error page', reply(502, '<html><h1>Bad Gateway</h1></html>'), 'خطای سرور (502)'],
+    ['no reply', new TransportFailure(null, 'connection failed (Failed to fetch)'), NO_CONNECTION],
+    ['a time-out', new TransportFailure(null, 'timed out after 20000 ms', 'timeout'), NO_CONNECTION],
+    [
+      'a reply the HTTP layer could not read',
+      new TransportFailure(null, 'unreadable', 'unreadable'),
+      'پاسخ سرور قابل خواندن نبود.',
+    ],
+    [
+      'a 200 page in place of JSON',
+      new ReadError('reply is not a JSON object'),
+      'پاسخ سرور قابل خواندن نبود.',
+    ],
+    [
+      'a refusal with a message',
+      new Refusal({ status: 200, body: { success: false, message: 'رد شد' } }),
+      'رد شد',
+    ],
+    ['a refusal without one', new Refusal({ status: 202, body: null }), 'خطای سرور (202)'],
+    [
+      'a fault of the app',
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+      'خطای ناشناخته',
+    ],
+    ['a text meant for the user', 'Exception: Exception: سفارش ثبت نشد', 'سفارش ثبت نشد'],
+    ['an ApiError', new ApiError('سفارش ثبت نشد'), 'سفارش ثبت نشد'],
+  ])('%s', (_name, failure, shown) => {
+    expect(shownMessage(failure)).toBe(shown);
+  });
+
+  it('reaches the user from a real failed request, while the raw body stays out of it', async () => {
+    fakes.transport().on('/probe', {
+      status: 422,
+      json: { success: false, message: 'کد منقضی شده', errors: { mobile: ['x'] } },
+    });
+    const failure = await new ApiClient().get(baseUrl() + '/probe').catch((e: unknown) => e);
+    expect(shownMessage(failure)).toBe('کد منقضی شده');
+  });
+});
+
 describe('header sets', () => {
-  const headerCases: [name: string, prefs: Record<string, string>, bearer: string, layout: string | undefined][] = [
+  const headerCases: [
+    name: string,
+    prefs: Record<string, string>,
+    bearer: string,
+    layout: string | undefined,
+  ][] = [
     ['no token stored', {}, 'Bearer ', undefined],
     ['a stored token', { auth_token: 'abc' }, 'Bearer abc', 'Bearer abc'],
     ['only "token" stored', { token: 'old' }, 'Bearer ', 'Bearer old'],
@@ -117,12 +244,35 @@ describe('requests', () => {
     expect(failure).toBeInstanceOf(TransportFailure);
     expect((failure as TransportFailure).reply).toBeNull();
     expect((failure as TransportFailure).message).toMatch(/timed out/);
+    expect((failure as TransportFailure).kind).toBe('timeout');
+  });
+
+  it('a post may ask for a longer time-out than the client gives every call', async () => {
+    fakes.transport().on('/orders', { json: { success: true }, delayMs: 60 });
+    const client = new ApiClient({ timeoutMs: 30 });
+    await expect(client.post(baseUrl() + '/orders', { json: {}, timeoutMs: 200 })).resolves.toMatchObject({
+      status: 200,
+    });
+    await expect(client.post(baseUrl() + '/orders', { json: {} })).rejects.toMatchObject({ kind: 'timeout' });
+  });
+
+  it('sends through the platform facility and decodes the text reply', async () => {
+    const http = {
+      request: vi.fn(async () => ({ status: 200, headers: {}, text: ' {"success":true,"n":1} ' })),
+    };
+    const reply = await new ApiClient({ http }).get(baseUrl() + '/probe', { query: { a: 'b c' } });
+    expect(reply).toEqual({ status: 200, body: { success: true, n: 1 } });
+    expect(http.request).toHaveBeenCalledWith(
+      expect.objectContaining({ method: 'GET', url: baseUrl() + '/probe?a=b%20c', timeoutMs: 20_000 }),
+    );
   });
 
   it('can be aborted by the page that started it', async () => {
     fakes.transport().on('/slow', { json: { success: true }, delayMs: 500 });
     const page = new AbortController();
-    const pending = new ApiClient().get(baseUrl() + '/slow', { signal: page.signal }).catch((e: unknown) => e);
+    const pending = new ApiClient()
+      .get(baseUrl() + '/slow', { signal: page.signal })
+      .catch((e: unknown) => e);
     page.abort();
     const failure = (await pending) as TransportFailure;
     expect(failure.aborted).toBe(true);
@@ -132,10 +282,26 @@ describe('requests', () => {
 describe('paged lists and counts', () => {
   const read = (o: { id?: unknown }) => o.id;
   it.each([
-    ['layout L with a page count', () => readPageL({ list: [{ id: 1 }], total_pages: 3 }, read), { list: [1], total_pages: 3 }],
-    ['layout L without total_pages', () => readPageL({ list: [{ id: 1 }] }, read), { list: [1], total_pages: 1 }],
-    ['layout M with meta', () => readPageM({ data: [{ id: 2 }], meta: { total_pages: 4 } }, read), { list: [2], total_pages: 4 }],
-    ['layout M whose meta lacks total_pages', () => readPageM({ data: [], meta: {} }, read), { list: [], total_pages: 1 }],
+    [
+      'layout L with a page count',
+      () => readPageL({ list: [{ id: 1 }], total_pages: 3 }, read),
+      { list: [1], total_pages: 3 },
+    ],
+    [
+      'layout L without total_pages',
+      () => readPageL({ list: [{ id: 1 }] }, read),
+      { list: [1], total_pages: 1 },
+    ],
+    [
+      'layout M with meta',
+      () => readPageM({ data: [{ id: 2 }], meta: { total_pages: 4 } }, read),
+      { list: [2], total_pages: 4 },
+    ],
+    [
+      'layout M whose meta lacks total_pages',
+      () => readPageM({ data: [], meta: {} }, read),
+      { list: [], total_pages: 1 },
+    ],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/api/ApiClient';
 import { seedPrefs, useFakes, type Answer } from '@/test/harness';
-import { CatalogueApi, OrderRejection } from './CatalogueApi';
+import { CatalogueApi, OrderNotSent, OrderOutcomeUnknown, OrderRejection } from './CatalogueApi';
 
 const fakes = useFakes();
 
@@ -10,11 +10,9 @@ const service = (extra: Record<string, unknown> = {}) => ({ id: 7, name: 'لای
 describe('catalogue lists', () => {
   it('reads brands, categories and services with their defaults', async () => {
     fakes.transport().on('/brands', { json: { success: true, data: [{ id: 1, name: 'اینستاگرام' }] } });
-    fakes
-      .transport()
-      .on('/categories', {
-        json: { success: true, data: [{ id: 11, name: 'فالوور', icon: 'x', brand_id: '1' }] },
-      });
+    fakes.transport().on('/categories', {
+      json: { success: true, data: [{ id: 11, name: 'فالوور', icon: 'x', brand_id: '1' }] },
+    });
     fakes.transport().on('/services/11', { json: { success: true, data: [service({ refill: true })] } });
     const api = new CatalogueApi();
     expect(await api.fetchBrands()).toEqual([{ id: 1, name: 'اینستاگرام', icon: 'fas fa-hashtag' }]);
@@ -67,11 +65,9 @@ describe('catalogue lists', () => {
     ['refill as a number', { refill: 1 }],
   ])('one unreadable service (%s) empties the whole list', async (_name, extra) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakes
-      .transport()
-      .on('/services/1', {
-        json: { success: true, data: [service(), service({ id: 8, ...(extra as object) })] },
-      });
+    fakes.transport().on('/services/1', {
+      json: { success: true, data: [service(), service({ id: 8, ...(extra as object) })] },
+    });
     expect(await new CatalogueApi().fetchServices(1)).toEqual([]);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error getting services: ReadError/));
   });
@@ -150,10 +146,16 @@ describe('submitOrder', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     seedPrefs(fakes.platform(), { auth_token: 'tok-9' });
     fakes.transport().on('/orders', { json: { success: true } }, 'POST');
-    expect(await new CatalogueApi().submitOrder(body)).toBe(true);
+    await new CatalogueApi().submitOrder(body, 'key-1');
     const sent = fakes.transport().sent[0]!;
     expect(sent.method).toBe('POST');
-    expect(sent.headers).toMatchObject({ authorization: 'Bearer tok-9', 'content-type': 'application/json' });
+    expect(sent.headers).toMatchObject({
+      authorization: 'Bearer tok-9',
+      'content-type': 'application/json',
+      'idempotency-key': 'key-1',
+    });
+    // Its own, longer time-out than the other calls.
+    expect(sent.timeoutMs).toBe(60_000);
     expect(Object.keys(sent.body as object)).toEqual([
       'cate_id',
       'service_id',
@@ -167,14 +169,63 @@ describe('submitOrder', () => {
   it('logs every reply body', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     fakes.transport().on('/orders', { status: 422, json: { message: 'لینک نامعتبر' } }, 'POST');
-    await expect(new CatalogueApi().submitOrder(body)).rejects.toThrow();
+    await expect(new CatalogueApi().submitOrder(body, 'k')).rejects.toThrow();
     expect(log).toHaveBeenCalledWith('SERVER RESPONSE: {"message":"لینک نامعتبر"}');
   });
 
-  it('a 2xx status other than 200 is not a placed order', async () => {
+  const UNCONFIRMED = 'وضعیت ثبت سفارش مشخص نشد؛ پیش از ثبت دوباره، فهرست سفارش‌ها را ببینید.';
+
+  it.each<[string, Answer, string]>([
+    ['a 202 with success true', { status: 202, json: { success: true } }, UNCONFIRMED],
+    ['a 202 with an empty body', { status: 202, text: '' }, UNCONFIRMED],
+    ['a 201 HTML page', { status: 201, text: '<html>created</html>' }, UNCONFIRMED],
+    ['a 202 with its own message', { status: 202, json: { message: 'در صف ثبت است' } }, 'در صف ثبت است'],
+    ['a 202 with a message under data', { status: 202, json: { data: { message: 'در صف' } } }, 'در صف'],
+    ['a 200 HTML page (a captive portal)', { text: '<html>login</html>' }, UNCONFIRMED],
+    ['a 500 without message', { status: 500, json: { success: false } }, UNCONFIRMED],
+    ['a 502 page of a proxy', { status: 502, text: '<h1>Bad Gateway</h1>' }, UNCONFIRMED],
+    ['a 500 with a message', { status: 500, json: { message: 'خطای داخلی' } }, 'خطای داخلی'],
+    ['a lost connection', 'network-error', UNCONFIRMED],
+    ['a time-out', 'hang', UNCONFIRMED],
+  ])('after %s the outcome is unknown', async (_name, answer, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakes.transport().on('/orders', { status: 202, json: { success: true } }, 'POST');
-    expect(await new CatalogueApi().submitOrder(body)).toBe(false);
+    vi.useFakeTimers();
+    try {
+      fakes.transport().on('/orders', answer, 'POST');
+      const failure = new CatalogueApi().submitOrder(body, 'k').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(60_000);
+      const e = await failure;
+      expect(e).toBeInstanceOf(OrderOutcomeUnknown);
+      expect((e as Error).message).toBe(text);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits 60 s for the reply before the outcome becomes unknown', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.useFakeTimers();
+    try {
+      fakes.transport().on('/orders', { json: { success: true }, delayMs: 59_000 }, 'POST');
+      const placed = new CatalogueApi().submitOrder(body, 'k');
+      await vi.advanceTimersByTimeAsync(59_000);
+      await expect(placed).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an order that certainly never left says so, in red text of its own', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    fakes.platform().httpImpl = {
+      request: async () => {
+        const { HttpFailure } = await import('@/platform/http');
+        throw new HttpFailure('network', 'connection failed (UnknownHostException)', true);
+      },
+    };
+    const e = await new CatalogueApi().submitOrder(body, 'k').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(OrderNotSent);
+    expect((e as Error).message).toBe('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
   });
 
   type Outcome =
@@ -230,27 +281,21 @@ describe('submitOrder', () => {
       { json: { success: false, data: { message: 'a', footer_link: 1 } } },
       { plain: 'خطا در انجام عملیات' },
     ],
-    ['a 200 body that is not JSON', { text: 'oops' }, { plain: 'خطا در انجام عملیات' }],
-    ['no network', 'network-error', { plain: 'خطا در برقراری ارتباط' }],
     [
       'a 422 with a JSON message',
       { status: 422, json: { success: false, message: 'تعداد نامعتبر است' } },
       { plain: 'تعداد نامعتبر است' },
     ],
+    ['a 422 whose body is not JSON', { status: 422, text: '<h1>422</h1>' }, { plain: 'خطای سرور (422)' }],
     [
-      'a 422 whose body is not JSON',
-      { status: 422, text: '<h1>422</h1>' },
-      { plain: 'خطا در برقراری ارتباط' },
-    ],
-    [
-      'a 500 with a JSON body without message',
-      { status: 500, json: { success: false } },
-      { plain: 'خطا در برقراری ارتباط' },
+      'a 404 with a JSON body without message',
+      { status: 404, json: { success: false } },
+      { plain: 'خطای سرور (404)' },
     ],
   ])('after %s fails as the screen expects', async (_name, answer, outcome) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     fakes.transport().on('/orders', answer, 'POST');
-    const failure = await new CatalogueApi().submitOrder(body).then(
+    const failure = await new CatalogueApi().submitOrder(body, 'k').then(
       () => undefined,
       (e: unknown) => e,
     );

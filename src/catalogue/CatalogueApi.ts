@@ -1,9 +1,17 @@
 /** The catalogue's backend calls: brands, categories, services, the service look-up and orders. */
-import { ApiClient, ApiError, TransportFailure, describeFailure, type ApiReply } from '@/api/ApiClient';
-import { Refusal, raises, readDataList, replyMessage, succeed, type Send } from '@/api/endpoint';
+import {
+  ApiClient,
+  ApiError,
+  FAILURE_TEXTS,
+  TransportFailure,
+  describeFailure,
+  messageOfBody,
+  type ApiReply,
+} from '@/api/ApiClient';
+import { Refusal, raises, readDataList, succeed, type Send } from '@/api/endpoint';
 import { bearerJsonHeaders } from '@/api/headers';
 import { isJsonObject, jsonTextForm, type JsonObject } from '@/api/json';
-import { baseUrl } from '@/config';
+import { ORDER_TIMEOUT_MS, baseUrl } from '@/config';
 import { readBrand, readCategory, readService, type Brand, type Category, type Service } from './records';
 
 export const FIND_SERVICE_TEXTS = {
@@ -15,8 +23,23 @@ export const FIND_SERVICE_TEXTS = {
 export const ORDER_TEXTS = {
   unknown: 'خطای ناشناخته',
   failed: 'خطا در انجام عملیات',
-  noConnection: 'خطا در برقراری ارتباط',
+  /** The order may or may not have been placed: the user should look before sending it again. */
+  unconfirmed: 'وضعیت ثبت سفارش مشخص نشد؛ پیش از ثبت دوباره، فهرست سفارش‌ها را ببینید.',
 } as const;
+
+/**
+ * The order may have been placed or not: the reply was lost (time-out, a dropped connection),
+ * could not be read, was a 2xx other than 200 or a server error. Its message is the reply's own
+ * when it gave one. A resend of the same order keeps its idempotency key.
+ */
+export class OrderOutcomeUnknown extends ApiError {
+  override readonly name = 'OrderOutcomeUnknown';
+}
+
+/** The order certainly never reached the server (no connection); resending it is safe. */
+export class OrderNotSent extends ApiError {
+  override readonly name = 'OrderNotSent';
+}
 
 /** The backend refused the order and offers a follow-up (typically: top up the wallet). */
 export class OrderRejection extends Error {
@@ -108,25 +131,47 @@ export class CatalogueApi {
   }
 
   /**
-   * Places an order. True when placed; false for a 2xx reply other than 200, whose outcome is
-   * unknown. A refusal raises `OrderRejection` when it offers a follow-up, else `ApiError`.
+   * Places an order, sent with `idempotencyKey` so that a backend that honours it places it only
+   * once however often it arrives. Completes when it was placed. A refusal raises
+   * `OrderRejection` when it offers a follow-up, else `ApiError`; an order whose fate the reply
+   * does not tell raises `OrderOutcomeUnknown`, one that never left `OrderNotSent`.
    */
-  async submitOrder(body: OrderBody): Promise<boolean> {
+  async submitOrder(body: OrderBody, idempotencyKey: string): Promise<void> {
     const json = { ...body, platform: 'direct' };
     let reply: ApiReply;
     try {
-      const headers = await bearerJsonHeaders();
-      reply = await this.client.post(baseUrl() + '/orders', { json, headers });
+      const headers = { ...(await bearerJsonHeaders()), 'Idempotency-Key': idempotencyKey };
+      reply = await this.client.post(baseUrl() + '/orders', { json, headers, timeoutMs: ORDER_TIMEOUT_MS });
     } catch (e) {
-      if (e instanceof TransportFailure && e.reply) console.log('SERVER RESPONSE: ' + bodyText(e.reply));
-      throw new ApiError(replyMessage(e) ?? ORDER_TEXTS.noConnection);
+      throw orderTransportFailure(e);
     }
     console.log('SERVER RESPONSE: ' + bodyText(reply));
-    if (reply.status !== 200) return false;
+    // The status first: a 2xx other than 200 may or may not be a placed order, whatever it says.
+    if (reply.status !== 200)
+      throw new OrderOutcomeUnknown(messageOfBody(reply.body) ?? ORDER_TEXTS.unconfirmed);
+    // A page in place of JSON (a proxy, a captive portal, a crash report) says nothing either.
+    if (!isJsonObject(reply.body)) throw new OrderOutcomeUnknown(ORDER_TEXTS.unconfirmed);
     const refusal = orderRefusal(reply.body);
     if (refusal) throw refusal;
-    return true;
   }
+}
+
+function orderTransportFailure(e: unknown): Error {
+  if (!(e instanceof TransportFailure)) {
+    console.log('Order Error: ' + describeFailure(e));
+    return new ApiError(FAILURE_TEXTS.unexpected);
+  }
+  const reply = e.reply;
+  if (reply) {
+    console.log('SERVER RESPONSE: ' + bodyText(reply));
+    const message = messageOfBody(reply.body);
+    // A server error may come after the order was written; only a 4xx is a certain refusal.
+    if (reply.status >= 500) return new OrderOutcomeUnknown(message ?? ORDER_TEXTS.unconfirmed);
+    return new ApiError(message ?? FAILURE_TEXTS.server(reply.status));
+  }
+  console.log('Order Error: ' + describeFailure(e));
+  if (e.unsent) return new OrderNotSent(FAILURE_TEXTS.noConnection);
+  return new OrderOutcomeUnknown(ORDER_TEXTS.unconfirmed);
 }
 
 /** Null for a success; otherwise the failure the reply stands for. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/api/ApiClient';
 import { useFakes, type Answer } from '@/test/harness';
-import { OrderRejection } from './CatalogueApi';
-import { CatalogueController, ORDER_UNCONFIRMED_TEXT, type CatalogueState } from './CatalogueController';
+import { ORDER_TEXTS, OrderOutcomeUnknown, OrderRejection } from './CatalogueApi';
+import { CatalogueController, type CatalogueState } from './CatalogueController';
 import { EMPTY_FORM } from './orderForm';
 import type { Service } from './records';
 import { sentPaths, serveCatalogue, type CatalogueFixture } from './testBackend';
@@ -342,7 +342,7 @@ describe('placeOrder', () => {
     [
       'a 2xx reply other than 200',
       { status: 201, json: { success: true } },
-      new ApiError(ORDER_UNCONFIRMED_TEXT),
+      new OrderOutcomeUnknown(ORDER_TEXTS.unconfirmed),
     ],
     [
       'a refusal',
@@ -361,6 +361,72 @@ describe('placeOrder', () => {
     expect(c.getSnapshot().form).toMatchObject({ link: 'https://instagram.com/me', quantity: '100' });
     expect(c.getSnapshot().payableText).toBe('2,000 تومان');
     expect(c.getSnapshot().isLoading).toBe(false);
+  });
+
+  describe('the idempotency key', () => {
+    const keys = () =>
+      fakes
+        .transport()
+        .sent.filter((r) => r.method === 'POST')
+        .map((r) => r.headers['idempotency-key']);
+    const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+    /** Places the current form once more, answering `answer`; the outcome is not the point here. */
+    async function send(c: CatalogueController, answer: Answer): Promise<void> {
+      fakes.transport().on('/orders', answer, 'POST');
+      await c.placeOrder().catch(() => undefined);
+    }
+
+    it('is kept for resends of the same order whose outcome was unknown', async () => {
+      const c = await selectedAndFilled();
+      await send(c, 'network-error');
+      await send(c, { status: 202, json: {} });
+      await send(c, { status: 502, text: 'Bad Gateway' });
+      await send(c, { json: { success: true } });
+      const sent = keys();
+      expect(sent).toHaveLength(4);
+      expect(sent[0]).toMatch(UUID);
+      expect(new Set(sent).size).toBe(1);
+    });
+
+    it('is new after a success, so the same order placed again is a second order', async () => {
+      const c = await selectedAndFilled();
+      await send(c, { json: { success: true } });
+      c.editField('link', 'https://instagram.com/me');
+      c.editField('quantity', '100');
+      await send(c, { json: { success: true } });
+      const [first, second] = keys();
+      expect(first).not.toBe(second);
+    });
+
+    it.each<[string, (c: CatalogueController) => void]>([
+      ['the quantity', (c) => c.editField('quantity', '150')],
+      ['the link', (c) => c.editField('link', 'https://instagram.com/other')],
+      ['the service', (c) => c.selectService(c.getSnapshot().services[1]!)],
+    ])('is new once %s changes', async (_name, change) => {
+      serve({ ...CATALOGUE, services: { 11: [svc(101), svc(102)] } });
+      const c = new CatalogueController();
+      await c.loadBrands();
+      await c.selectCategory(c.getSnapshot().categories[0]!);
+      c.selectService(c.getSnapshot().services[0]!);
+      c.editField('link', 'https://instagram.com/me');
+      c.editField('quantity', '100');
+      await send(c, 'network-error');
+      change(c);
+      c.editField('link', c.getSnapshot().form.link || 'https://instagram.com/me');
+      c.editField('quantity', c.getSnapshot().form.quantity || '100');
+      await send(c, 'network-error');
+      const [first, second] = keys();
+      expect(first).not.toBe(second);
+    });
+
+    it('is new after a refusal: the backend answered, and the corrected resend is another order', async () => {
+      const c = await selectedAndFilled();
+      await send(c, { json: { success: false, data: { message: 'کم است', footer_link: 'add_funds' } } });
+      await send(c, { json: { success: true } });
+      const [first, second] = keys();
+      expect(first).not.toBe(second);
+    });
   });
 
   it('does nothing without a service', async () => {

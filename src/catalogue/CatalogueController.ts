@@ -10,7 +10,8 @@
 import { ApiError, describeFailure, shownMessage } from '@/api/ApiClient';
 import { jsonTextForm } from '@/api/json';
 import { Observable } from '@/api/Observable';
-import { CatalogueApi } from './CatalogueApi';
+import { CatalogueApi, OrderNotSent, OrderOutcomeUnknown } from './CatalogueApi';
+import { OrderKeys } from './orderKey';
 import {
   EMPTY_FORM,
   EMPTY_PRICE,
@@ -57,10 +58,6 @@ export const QUICK_SELECT_TEXTS = {
   unreadable: 'خطا در جستجوی سرویس',
 } as const;
 
-/** A 2xx reply other than 200: the order may or may not exist, so it is not reported as placed. */
-export const ORDER_UNCONFIRMED_TEXT =
-  'پاسخ سرور نامشخص بود؛ پیش از ثبت دوباره، وضعیت سفارش را در فهرست سفارش ها ببینید.';
-
 const FORM_RESET = { form: EMPTY_FORM, dripFeedEnabled: false, ...EMPTY_PRICE } as const;
 
 function initialState(): CatalogueState {
@@ -88,6 +85,7 @@ function idOf(reply: Readonly<Record<string, unknown>>, key: string): number {
 
 export class CatalogueController extends Observable<CatalogueState> {
   private readonly api: CatalogueApi;
+  private readonly orderKeys = new OrderKeys();
   /** Operations running now; `isLoading` is true while there is one. */
   private running = 0;
   /** The newest multi-step flow (opening or quick select); a hand-made choice aborts it. */
@@ -342,7 +340,8 @@ export class CatalogueController extends Observable<CatalogueState> {
   /**
    * Sends the order of the current form. True when it was placed (the form is then emptied);
    * false when nothing was sent (no service, or an order already on its way). A refusal rejects
-   * with `OrderRejection` or `ApiError` and keeps the form for a corrected resend.
+   * with `OrderRejection` or `ApiError` and keeps the form for a corrected resend; so does an
+   * unknown outcome (`OrderOutcomeUnknown`), whose resend carries the same idempotency key.
    */
   async placeOrder(): Promise<boolean> {
     const s = this.getSnapshot();
@@ -353,12 +352,16 @@ export class CatalogueController extends Observable<CatalogueState> {
       s.dripFeedEnabled,
       s.totalQuantityText,
     );
+    const key = this.orderKeys.keyFor(body);
     this.begin({ isPlacing: true });
     try {
-      const placed = await this.api.submitOrder(body);
-      if (!placed) throw new ApiError(ORDER_UNCONFIRMED_TEXT);
+      await this.api.submitOrder(body, key);
+      this.orderKeys.renew();
       this.resetForm();
       return true;
+    } catch (e) {
+      if (!(e instanceof OrderOutcomeUnknown || e instanceof OrderNotSent)) this.orderKeys.renew();
+      throw e;
     } finally {
       this.finish({ isPlacing: false });
     }

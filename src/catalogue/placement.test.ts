@@ -7,6 +7,8 @@ import { serveCatalogue } from './testBackend';
 
 const fakes = useFakes();
 
+const UNCONFIRMED = 'وضعیت ثبت سفارش مشخص نشد؛ پیش از ثبت دوباره، فهرست سفارش‌ها را ببینید.';
+
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   serveCatalogue(fakes.transport(), {
@@ -67,7 +69,7 @@ describe('the submit button', () => {
     [
       'a placed order',
       { json: { success: true } },
-      { tone: 'success', text: 'سفارش با موفقیت ثبت شد', durationMs: 4000 },
+      { tone: 'success', text: 'سفارش با موفقیت ثبت شد', durationMs: 4000, label: 'مشاهده سفارش‌ها' },
       true,
     ],
     [
@@ -94,19 +96,27 @@ describe('the submit button', () => {
       false,
     ],
     [
-      'no network',
+      'a 4xx without a message',
+      { status: 429, text: 'Too Many Requests' },
+      { tone: 'error', text: 'خطای سرور (429)', durationMs: 4000 },
+      false,
+    ],
+    [
+      'a lost connection',
       'network-error',
-      { tone: 'error', text: 'خطا در برقراری ارتباط', durationMs: 4000 },
+      { tone: 'warning', text: UNCONFIRMED, durationMs: null, label: 'مشاهده سفارش‌ها' },
       false,
     ],
     [
       'a 2xx reply other than 200',
       { status: 202, json: { success: true } },
-      {
-        tone: 'error',
-        text: 'پاسخ سرور نامشخص بود؛ پیش از ثبت دوباره، وضعیت سفارش را در فهرست سفارش ها ببینید.',
-        durationMs: 4000,
-      },
+      { tone: 'warning', text: UNCONFIRMED, durationMs: null, label: 'مشاهده سفارش‌ها' },
+      false,
+    ],
+    [
+      'a 2xx reply other than 200 with its own message',
+      { status: 202, json: { success: true, message: 'سفارش در صف بررسی است' } },
+      { tone: 'warning', text: 'سفارش در صف بررسی است', durationMs: null, label: 'مشاهده سفارش‌ها' },
       false,
     ],
   ])('after %s shows its bar', async (_name, answer, bar, emptied) => {
@@ -120,6 +130,18 @@ describe('the submit button', () => {
     expect(current?.text).not.toContain('Exception');
     expect(c.getSnapshot().form.link).toBe(emptied ? '' : 'https://instagram.com/me');
     expect(c.getSnapshot().selectedService?.id).toBe(101);
+  });
+
+  it.each<[string, Answer]>([
+    ['a placed order', { json: { success: true } }],
+    ['an unknown outcome', { status: 202, text: '' }],
+  ])('after %s the bar opens the orders page', async (_name, answer) => {
+    fakes.transport().on('/orders', answer, 'POST');
+    const c = await ready();
+    const { bars, follow, done } = press(c);
+    await done;
+    bars.getSnapshot().current?.action?.onPress();
+    expect(follow).toHaveBeenCalledWith({ page: 'orders' });
   });
 
   it('the follow-up action leads where the refusal points', async () => {

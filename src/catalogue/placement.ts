@@ -1,6 +1,7 @@
 /** The submit button of the new-order page: checks, places the order and reports the outcome. */
+import { shownMessage } from '@/api/ApiClient';
 import type { MessageAction, ShowOptions } from '@/ui/messages';
-import { OrderRejection } from './CatalogueApi';
+import { OrderOutcomeUnknown, OrderRejection } from './CatalogueApi';
 import type { CatalogueController } from './CatalogueController';
 
 export const SUBMIT_TEXTS = {
@@ -8,7 +9,11 @@ export const SUBMIT_TEXTS = {
   noService: 'لطفا سرویس مورد نظر را انتخاب کنید',
   placed: 'سفارش با موفقیت ثبت شد',
   followUp: 'شارژ',
+  showOrders: 'مشاهده سفارش‌ها',
 } as const;
+
+/** The route key of the orders page. */
+export const ORDERS_PAGE = 'orders';
 
 /** Where a refusal's follow-up leads. */
 export type FollowUp = { readonly page: string } | { readonly url: string };
@@ -52,11 +57,20 @@ export async function submitNewOrder(catalogue: CatalogueController, hooks: Subm
     return;
   }
   if (!hooks.validate()) return;
+  const showOrders: MessageAction = {
+    label: SUBMIT_TEXTS.showOrders,
+    onPress: () => hooks.follow({ page: ORDERS_PAGE }),
+  };
   try {
     const placed = await catalogue.placeOrder();
-    if (placed && hooks.isOpen()) hooks.bars.success(SUBMIT_TEXTS.placed);
+    if (placed && hooks.isOpen()) hooks.bars.success(SUBMIT_TEXTS.placed, { action: showOrders });
   } catch (e) {
     if (!hooks.isOpen()) return;
+    if (e instanceof OrderOutcomeUnknown) {
+      // Stays until the user looks: a second order now could be a duplicate.
+      hooks.bars.warning(e.message, { durationMs: null, action: showOrders });
+      return;
+    }
     if (e instanceof OrderRejection) {
       const target = followUpOf(e.footerLink);
       const action: MessageAction = {
@@ -69,12 +83,6 @@ export async function submitNewOrder(catalogue: CatalogueController, hooks: Subm
       hooks.bars.warning(e.message, { durationMs: null, action });
       return;
     }
-    hooks.bars.error(failureText(e));
+    hooks.bars.error(shownMessage(e));
   }
-}
-
-/** A failure's text form without any "Exception: " in it. */
-export function failureText(e: unknown): string {
-  const text = e instanceof Error ? e.toString() : String(e);
-  return text.replaceAll('Exception: ', '');
 }

@@ -94,6 +94,7 @@ function proxyTo(pick: (d: MockDevice) => object): object {
 }
 
 vi.mock('@capacitor/core', () => ({
+  CapacitorHttp: { request: () => Promise.reject(new Error('no network in this test')) },
   registerPlugin: (name: string) =>
     proxyTo((d) => (name === 'TovraSms' ? d.sms : name === 'TovraSystem' ? d.system : d.network)),
 }));

@@ -11,7 +11,12 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
-import { registerPlugin, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
+import {
+  CapacitorHttp,
+  registerPlugin,
+  type PermissionState,
+  type PluginListenerHandle,
+} from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
@@ -19,6 +24,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { FirebaseMessaging, type Notification as FcmNotification } from '@capacitor-firebase/messaging';
 import { FilePicker, type PickImagesResult } from '@capawesome/capacitor-file-picker';
 import { createLottieAnimation } from './animation';
+import { createNativeHttp } from './capacitorHttp';
 import type {
   ConnectionKind,
   LocalNotificationsAdapter,
@@ -356,6 +362,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
 
   return {
     name: 'android',
+    http: createNativeHttp(CapacitorHttp),
     preferences: {
       keys: async () => (await Preferences.keys()).keys,
       get: async (key) => (await Preferences.get({ key })).value,

@@ -2,12 +2,8 @@
  * In-memory platform for tests: every facility records what it was asked and lets the test
  * drive what the device would report.
  */
-import type {
-  ConnectionKind,
-  Platform,
-  PushMessage,
-  SmsCodeSession,
-} from './types';
+import { HttpFailure, type HttpAdapter } from './http';
+import type { ConnectionKind, Platform, PushMessage, SmsCodeSession } from './types';
 import { classifyUrl } from './urlPolicy';
 
 export interface FakePlatform extends Platform {
@@ -20,6 +16,8 @@ export interface FakePlatform extends Platform {
   readonly shownNotifications: { title: string; body: string; channelId: string }[];
   readonly channels: string[];
   installedVersion: string;
+  /** What answers `http` requests; tests install a fake transport here. */
+  httpImpl: HttpAdapter;
   setConnectivity(kinds: ConnectionKind[]): void;
   deliverSms(text: string | null): void;
   emitPush(message: PushMessage): void;
@@ -37,6 +35,12 @@ export function createFakePlatform(): FakePlatform {
 
   const fake: FakePlatform = {
     name: 'fake',
+    httpImpl: {
+      request: async () => {
+        throw new HttpFailure('network', 'no fake transport installed', true);
+      },
+    },
+    http: { request: (request) => fake.httpImpl.request(request) },
     prefsData,
     secureData,
     secureBroken: false,

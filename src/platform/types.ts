@@ -5,6 +5,9 @@
  */
 
 import type { PushOptions } from '@/config';
+import type { HttpAdapter } from './http';
+
+export type { HttpAdapter, HttpBody, HttpReply, HttpRequest, HttpFailureKind } from './http';
 
 /** Plain-text key-value store (Capacitor Preferences / localStorage). Never holds the token. */
 export interface PreferencesAdapter {
@@ -164,6 +167,8 @@ export interface AnimationAdapter {
 
 export interface Platform {
   readonly name: 'android' | 'web' | 'fake';
+  /** Every backend request goes through here (native HTTP on Android, fetch in browsers). */
+  readonly http: HttpAdapter;
   readonly preferences: PreferencesAdapter;
   readonly secureStorage: SecureStorageAdapter;
   readonly push: PushAdapter;

@@ -5,6 +5,7 @@
  */
 import { APP_PACKAGE, APP_VERSION } from '@/config';
 import { createLottieAnimation } from './animation';
+import { createFetchHttp } from './http';
 import type {
   ConnectionKind,
   ConnectivityAdapter,
@@ -248,6 +249,7 @@ function createWebSms(): SmsCodeAdapter {
 export function createWebPlatform(): Platform {
   return {
     name: 'web',
+    http: createFetchHttp(),
     preferences: createLocalStore(PREFS_PREFIX),
     secureStorage: createWebSecureStorage(),
     push: createWebPush(),

@@ -2,66 +2,112 @@
  * Node-side test harness: a fresh fake platform and session store for every test, and a fake
  * transport that answers requests from a table and records what was sent.
  */
-import { afterEach, beforeEach } from 'vitest';
-import { setDefaultFetch, type FetchFn } from '@/api/ApiClient';
+import { beforeEach } from 'vitest';
 import { forgetSessionStore } from '@/api/SessionStore';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { HttpFailure, type HttpAdapter, type HttpRequest } from '@/platform/http';
 import { installPlatform } from '@/platform/registry';
 
 export interface SentRequest {
   readonly method: string;
   readonly url: URL;
+  /** Header names in lower case. */
   readonly headers: Record<string, string>;
+  /** A JSON body decoded, any other text as it is, a form as the FormData. */
   readonly body: unknown;
+  readonly timeoutMs: number;
 }
 
+/**
+ * How the fake server answers: a reply (after `delayMs`), no reply at all, or a reply that never
+ * comes (`hang`: the request runs into its time-out).
+ */
 export type Answer =
-  | { status?: number; json?: unknown; text?: string; delayMs?: number }
-  | 'network-error';
+  | { status?: number; json?: unknown; text?: string; delayMs?: number; headers?: Record<string, string> }
+  | 'network-error'
+  | 'hang';
 
 export type Responder = (req: SentRequest) => Answer | Promise<Answer>;
 
-export interface FakeTransport {
+export interface FakeTransport extends HttpAdapter {
   readonly sent: SentRequest[];
-  readonly fetch: FetchFn;
   /** Answers requests whose path ends with `path` (and method, when given). Later routes win. */
   on(path: string, answer: Answer | Responder, method?: string): void;
+}
+
+function sentBody(request: HttpRequest): unknown {
+  const body = request.body;
+  if (!body) return undefined;
+  if (body.kind === 'form') return body.form;
+  try {
+    return JSON.parse(body.text) as unknown;
+  } catch {
+    return body.text;
+  }
+}
+
+/** Waits `ms`, or rejects as the facility does when the time-out or the caller's abort comes first. */
+function wait(request: HttpRequest, ms: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const stop = (failure: HttpFailure) => {
+      clearTimeout(done);
+      clearTimeout(limit);
+      reject(failure);
+    };
+    // A timer of Infinity would fire at once: a reply that never comes sets none.
+    const done = Number.isFinite(ms)
+      ? setTimeout(() => {
+          clearTimeout(limit);
+          resolve();
+        }, ms)
+      : undefined;
+    const limit = setTimeout(
+      () => stop(new HttpFailure('timeout', `timed out after ${request.timeoutMs} ms`)),
+      request.timeoutMs,
+    );
+    if (request.signal?.aborted) stop(new HttpFailure('aborted', 'request aborted'));
+    request.signal?.addEventListener('abort', () => stop(new HttpFailure('aborted', 'request aborted')), {
+      once: true,
+    });
+  });
 }
 
 export function createFakeTransport(): FakeTransport {
   const sent: SentRequest[] = [];
   const routes: { path: string; method?: string; answer: Answer | Responder }[] = [];
-  const fetch: FetchFn = async (url, init) => {
-    const headers: Record<string, string> = {};
-    new Headers(init.headers).forEach((v, k) => (headers[k] = v));
-    let body: unknown = init.body ?? undefined;
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body);
-      } catch {
-        // keep the raw text
+  return {
+    sent,
+    on: (path, answer, method) => void routes.push({ path, method, answer }),
+    async request(request) {
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(request.headers)) headers[k.toLowerCase()] = v;
+      if (request.body?.kind === 'text') headers['content-type'] = request.body.contentType;
+      const req: SentRequest = {
+        method: request.method,
+        url: new URL(request.url),
+        headers,
+        body: sentBody(request),
+        timeoutMs: request.timeoutMs,
+      };
+      sent.push(req);
+      const route = [...routes]
+        .reverse()
+        .find((r) => req.url.pathname.endsWith(r.path) && (!r.method || r.method === req.method));
+      const answer = route
+        ? typeof route.answer === 'function'
+          ? await route.answer(req)
+          : route.answer
+        : { status: 404, json: { success: false } };
+      if (answer === 'network-error') throw new HttpFailure('network', 'connection failed (Failed to fetch)');
+      if (answer === 'hang') {
+        await wait(request, Number.POSITIVE_INFINITY);
+        throw new HttpFailure('timeout', 'unreachable');
       }
-    }
-    const req: SentRequest = { method: init.method ?? 'GET', url: new URL(url), headers, body };
-    sent.push(req);
-    const route = [...routes]
-      .reverse()
-      .find((r) => req.url.pathname.endsWith(r.path) && (!r.method || r.method === req.method));
-    const answer = route ? (typeof route.answer === 'function' ? await route.answer(req) : route.answer) : { status: 404, json: { success: false } };
-    if (answer === 'network-error') throw new TypeError('Failed to fetch');
-    if (answer.delayMs) {
-      await new Promise<void>((resolve, reject) => {
-        const t = setTimeout(resolve, answer.delayMs);
-        init.signal?.addEventListener('abort', () => {
-          clearTimeout(t);
-          reject(new DOMException('aborted', 'AbortError'));
-        });
-      });
-    }
-    const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
-    return new Response(text, { status: answer.status ?? 200 });
+      if (answer.delayMs) await wait(request, answer.delayMs);
+      const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
+      return { status: answer.status ?? 200, headers: answer.headers ?? {}, text };
+    },
   };
-  return { sent, fetch, on: (path, answer, method) => routes.push({ path, method, answer }) };
 }
 
 /** Installs a fresh fake platform and transport around every test of the calling file. */
@@ -70,13 +116,10 @@ export function useFakes(): { platform: () => FakePlatform; transport: () => Fak
   let transport: FakeTransport;
   beforeEach(() => {
     platform = createFakePlatform();
+    transport = createFakeTransport();
+    platform.httpImpl = transport;
     installPlatform(platform);
     forgetSessionStore();
-    transport = createFakeTransport();
-    setDefaultFetch(transport.fetch);
-  });
-  afterEach(() => {
-    setDefaultFetch(null);
   });
   return { platform: () => platform, transport: () => transport };
 }
