@@ -1,10 +1,10 @@
 /** The announcements page: one expandable card per announcement, its HTML content inside. */
 import { mdiBellOffOutline, mdiChevronDown, mdiClockOutline } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CardEntrance } from '@/ui/CardEntrance';
 import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';
-import { sanitizeHtml } from '@/ui/sanitize';
+import { SafeHtml } from '@/ui/SafeHtml';
 import { Spinner } from '@/ui/Spinner';
 import { announcementStyle, type Announcement } from './Announcement';
 import { AnnouncementsApi } from './AnnouncementsApi';
@@ -68,11 +68,6 @@ export function AnnouncementsScreen() {
   );
 }
 
-/** Content links are shown but lead nowhere. */
-function swallowLinks(e: MouseEvent<HTMLElement>) {
-  if ((e.target as Element).closest('a')) e.preventDefault();
-}
-
 function AnnouncementCard({ announcement }: { announcement: Announcement }) {
   const [open, setOpen] = useState(false);
   const style = announcementStyle(announcement.type);
@@ -97,11 +92,8 @@ function AnnouncementCard({ announcement }: { announcement: Announcement }) {
       </button>
       {open && (
         <div className={styles.body}>
-          <div
-            className={styles.html}
-            onClickCapture={swallowLinks}
-            dangerouslySetInnerHTML={{ __html: sanitizeHtml(announcement.content) }}
-          />
+          {/* Content links are shown but lead nowhere. */}
+          <SafeHtml html={announcement.content} className={styles.html} inertLinks />
         </div>
       )}
     </article>
