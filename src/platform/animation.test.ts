@@ -15,7 +15,10 @@ describe('fetchAnimation', () => {
 
   it('gives an animation file', async () => {
     replyWith(JSON.stringify({ v: '5.7.4', layers: [] }));
-    await expect(fetchAnimation('https://cdn.example/a.json', signal)).resolves.toEqual({ v: '5.7.4', layers: [] });
+    await expect(fetchAnimation('https://cdn.example/a.json', signal)).resolves.toEqual({
+      v: '5.7.4',
+      layers: [],
+    });
   });
 
   it.each([

@@ -24,7 +24,11 @@ export async function fetchAnimation(url: string, signal: AbortSignal): Promise<
  * address that never answers, or a player chunk that never arrives, cannot keep the splash
  * waiting.
  */
-export function withTimeout<T>(ms: number, what: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export function withTimeout<T>(
+  ms: number,
+  what: string,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {

@@ -33,7 +33,9 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    console.log('Load Error: ' + text + (info.componentStack ? '\n' + info.componentStack.slice(0, 600) : ''));
+    console.log(
+      'Load Error: ' + text + (info.componentStack ? '\n' + info.componentStack.slice(0, 600) : ''),
+    );
   }
 
   private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
@@ -43,7 +45,12 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
     if (this.state.failed) {
       return (
         <div className={`load-failed load-failed-${place}`} data-testid="load-failed">
-          <EmptyState icon={mdiCloudOffOutline} text={LOAD_FAILED} actionLabel={RETRY} onAction={this.retry} />
+          <EmptyState
+            icon={mdiCloudOffOutline}
+            text={LOAD_FAILED}
+            actionLabel={RETRY}
+            onAction={this.retry}
+          />
         </div>
       );
     }

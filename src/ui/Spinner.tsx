@@ -19,14 +19,7 @@ export function Spinner({
       role="progressbar"
       aria-label={label}
       className="spinner"
-      style={{
-        width: size,
-        height: size,
-        borderWidth: stroke,
-        borderColor: color,
-        borderTopColor: 'transparent',
-        ...style,
-      }}
+      style={{ width: size, height: size, borderWidth: stroke, borderColor: color, borderTopColor: 'transparent', ...style }}
     />
   );
 }
