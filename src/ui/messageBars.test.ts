@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BarPlacement, DEFAULT_BAR_OFFSET, MAX_MESSAGE_LENGTH, Messenger, capMessage } from './messages';
+import {
+  BarPlacement,
+  DEFAULT_BAR_OFFSET,
+  MAX_ACTION_LABEL,
+  MAX_MESSAGE_LENGTH,
+  Messenger,
+  capMessage,
+} from './messages';
 
 describe('capMessage', () => {
   it.each([
@@ -33,6 +40,16 @@ describe('Messenger text', () => {
     expect(text.startsWith('eee')).toBe(true);
     expect(text.length).toBe(MAX_MESSAGE_LENGTH);
     expect(text.endsWith('…')).toBe(true);
+  });
+
+  it('cuts a long action label and keeps its handler', () => {
+    const bars = new Messenger();
+    const onPress = vi.fn();
+    bars.warning('موجودی کافی نیست', { durationMs: null, action: { label: 'ش'.repeat(500), onPress } });
+    const action = bars.getSnapshot().current?.action;
+    expect(action?.label).toBe('ش'.repeat(MAX_ACTION_LABEL - 1) + '…');
+    action?.onPress();
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

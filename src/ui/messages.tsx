@@ -42,10 +42,13 @@ export const DEFAULT_BAR_OFFSET = 16;
 
 const CLOSE = 'بستن';
 
-/** `text` cut to `MAX_MESSAGE_LENGTH` characters, the cut marked with "…" (never half a pair). */
-export function capMessage(text: string): string {
-  if (text.length <= MAX_MESSAGE_LENGTH) return text;
-  let cut = text.slice(0, MAX_MESSAGE_LENGTH - 1);
+/** An action's label longer than this is cut: a button is no place for a paragraph. */
+export const MAX_ACTION_LABEL = 40;
+
+/** `text` cut to `max` characters, the cut marked with "…" (never half a surrogate pair). */
+export function capMessage(text: string, max: number = MAX_MESSAGE_LENGTH): string {
+  if (text.length <= max) return text;
+  let cut = text.slice(0, max - 1);
   const last = cut.charCodeAt(cut.length - 1);
   if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
   return cut + '…';
@@ -109,7 +112,10 @@ export class Messenger extends Observable<{ current: Message | null }> {
       text: capMessage(shownMessage(capLoosely(text))),
       tone,
       durationMs,
-      action: options.action,
+      action: options.action && {
+        ...options.action,
+        label: capMessage(options.action.label, MAX_ACTION_LABEL),
+      },
     };
     this.update({ current: message });
     if (durationMs !== null) this.timer = setTimeout(() => this.dismiss(message.id), durationMs);

@@ -61,6 +61,8 @@ const FORBID_ATTR = [
   'contenteditable',
   'download',
   'formtarget',
+  'ping',
+  'usemap',
   'role',
 ];
 
