@@ -5,7 +5,7 @@
  * afresh, since `React.lazy` keeps a rejected import for good.
  */
 import { mdiCloudOffOutline } from '@mdi/js';
-import { Component, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { EmptyState } from './EmptyState';
 import './loadBoundary.css';
 
@@ -38,7 +38,15 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
     );
   }
 
-  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  override componentDidMount(): void {
+    // A page opened again after its chunk failed tries again by itself.
+    restartFailedLoads();
+  }
+
+  private readonly retry = () => {
+    restartFailedLoads();
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
 
   override render() {
     const { place = 'page', children } = this.props;
@@ -64,28 +72,33 @@ function LoadAttempt({ children }: { children: ReactNode }) {
 
 type PageModule<P> = { default: ComponentType<P> };
 
+/** The pages whose import failed; the next retry (or a boundary mounted afresh) imports them anew. */
+const failedLoads = new Set<() => void>();
+
+function restartFailedLoads(): void {
+  const resets = [...failedLoads];
+  failedLoads.clear();
+  for (const reset of resets) reset();
+}
+
 /**
- * `React.lazy` for a page that can be retried: once its import failed, the next render (the
- * boundary's retry) starts a fresh import instead of rethrowing the cached failure.
+ * `React.lazy` for a page that can be retried. A failed import stays failed (every render in
+ * between shows the boundary, so nothing loops) until a boundary retries or mounts afresh; the
+ * next render then imports the chunk anew.
  */
 export function lazyPage<P extends object>(load: () => Promise<PageModule<P>>): ComponentType<P> {
-  let failed = false;
-  const attempt = () =>
-    load().catch((e: unknown) => {
-      failed = true;
-      throw e;
-    });
-  let current = lazy(attempt);
-  const latest = () => {
-    if (failed) {
-      failed = false;
-      current = lazy(attempt);
-    }
-    return current;
+  const holder: { Lazy: ComponentType<P> } = { Lazy: () => null };
+  const reset = () => {
+    holder.Lazy = lazy(() =>
+      load().catch((e: unknown) => {
+        failedLoads.add(reset);
+        throw e;
+      }),
+    );
   };
+  reset();
   function LazyPage(props: P) {
-    // Taken when this instance mounts: a retry mounts the page afresh and so gets the new import.
-    const [Lazy] = useState(latest);
+    const { Lazy } = holder;
     return <Lazy {...props} />;
   }
   return LazyPage;
