@@ -153,6 +153,9 @@ test.describe('an animated splash that cannot play', () => {
 
   test('an address the policy blocks shows the icon at once', async ({ page, consoleWatch }) => {
     consoleWatch.allow(/^Connecting to 'https:\/\/media\.example\.net\/splash\.json' violates .*connect-src/);
+    consoleWatch.allow(
+      /^Fetch API cannot load https:\/\/media\.example\.net\/splash\.json\. Refused to connect/,
+    );
     await seedStorage(page, {
       splash_style: 'lottie',
       splash_lottie: 'https://media.example.net/splash.json',
