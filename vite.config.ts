@@ -2,19 +2,19 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { checkApiHost, contentSecurityPolicy } from './scripts/build-settings.ts';
+import { checkApiHost, checkMediaHosts, contentSecurityPolicy } from './scripts/build-settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
   version: string;
 };
 
-/** Writes the Content Security Policy, made from the backend host, into index.html. */
-function cspPlugin(host: string): Plugin {
+/** Writes the Content Security Policy, made from the backend and media hosts, into index.html. */
+function cspPlugin(host: string, mediaHosts: readonly string[]): Plugin {
   return {
     name: 'tovra-csp',
     transformIndexHtml(html) {
-      return html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(host));
+      return html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(host, mediaHosts));
     },
   };
 }
@@ -95,8 +95,15 @@ function mdiIconPerModule(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const host = checkApiHost(env.VITE_API_HOST);
+  const mediaHosts = checkMediaHosts(env.VITE_MEDIA_HOSTS);
   return {
-    plugins: [noFirebaseWeb(), mdiIconPerModule(), react(), pureColorUtilities(), cspPlugin(host)],
+    plugins: [
+      noFirebaseWeb(),
+      mdiIconPerModule(),
+      react(),
+      pureColorUtilities(),
+      cspPlugin(host, mediaHosts),
+    ],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -120,9 +120,7 @@ test.describe('bottom bar', () => {
       'page',
     );
     // Message bars float above the bar.
-    expect(
-      await page.evaluate(() => document.documentElement.style.getPropertyValue('--message-offset')),
-    ).toBe('107px');
+    await expect(page.getByTestId('message-host')).toHaveCSS('bottom', '107px');
   });
 
   test('an entry "logout" signs out instead of opening a page', async ({ page, consoleWatch }) => {

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
   readonly VITE_ORDER_TIMEOUT_MS?: string;
+  readonly VITE_MEDIA_HOSTS?: string;
   readonly VITE_PUSH_API_KEY?: string;
   readonly VITE_PUSH_APP_ID?: string;
   readonly VITE_PUSH_SENDER_ID?: string;

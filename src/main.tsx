@@ -1,13 +1,29 @@
 /** Program entry: flavour, platform, push core, notification channel, stored theme, then the root. */
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { Flavor, setFlavor } from '@/config';
-import { createPlatform } from '@/platform';
+import { createPlatform, hideNativeSplash } from '@/platform';
 import { installPlatform } from '@/platform/registry';
 import { RootApp } from '@/app/RootApp';
 import { runStartupSequence } from '@/app/startup';
+import { showFailedStart } from '@/app/failedStart';
 import '@/app/global.css';
 
 setFlavor(Flavor.pelmora);
+
+let root: Root | null = null;
+
+/** Anything that stops the start (blocked storage, a platform call that throws) ends here. */
+function failStart(e: unknown): void {
+  console.log('Start Error: ' + (e instanceof Error ? `${e.name}: ${e.message}` : String(e)));
+  try {
+    root?.unmount();
+  } catch {
+    // The root is being torn down already; the screen below replaces it anyway.
+  }
+  root = null;
+  showFailedStart(document.getElementById('root') ?? document.body);
+  void hideNativeSplash().catch(() => undefined);
+}
 
 async function main(): Promise<void> {
   const platform = await createPlatform();
@@ -17,8 +33,10 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   document.documentElement.lang = 'fa';
   document.documentElement.dir = 'rtl';
-  createRoot(container).render(<RootApp initialDarkMode={initialDarkMode} />);
+  // An error no screen's boundary caught (the root itself failing) is a failed start as well.
+  root = createRoot(container, { onUncaughtError: failStart });
+  root.render(<RootApp initialDarkMode={initialDarkMode} />);
   requestAnimationFrame(() => void platform.app.hideSplash().catch(() => undefined));
 }
 
-void main();
+main().catch(failStart);

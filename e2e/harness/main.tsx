@@ -4,6 +4,7 @@
  * app (dashboard cards, price-list buttons) are not built yet.
  *
  *   /e2e/harness/index.html?page=new_order&props={"serviceId":101}
+ *   /e2e/harness/index.html?page=sanitize   (only exposes `window.sanitizeHtml`)
  */
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -13,6 +14,7 @@ import { installPlatform } from '@/platform/registry';
 import { RootApp } from '@/app/RootApp';
 import { runStartupSequence } from '@/app/startup';
 import { NewOrderScreen, type NewOrderScreenProps } from '@/catalogue/NewOrderScreen';
+import { sanitizeHtml } from '@/ui/sanitize';
 import { useSettingsController } from '@/ui/appContext';
 import { screen } from '@/ui/navigation';
 import '@/app/global.css';
@@ -33,6 +35,12 @@ function WithSettings() {
 }
 
 async function main(): Promise<void> {
+  if (query.get('page') === 'sanitize') {
+    // The sanitiser on its own, under the app's policy (Trusted Types included), for table tests.
+    (window as unknown as { sanitizeHtml: typeof sanitizeHtml }).sanitizeHtml = sanitizeHtml;
+    document.body.dataset.ready = 'sanitize';
+    return;
+  }
   installPlatform(await createPlatform());
   const dark = await runStartupSequence();
   if (query.get('page') !== 'new_order') throw new Error('unknown harness page');

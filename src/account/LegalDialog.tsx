@@ -2,9 +2,8 @@
  * The terms and privacy dialog. Loaded on the first tap of either link: the sanitiser is not
  * needed to show the sign-in screen.
  */
-import { useMemo } from 'react';
 import { AppDialog } from '@/ui/Dialog';
-import { sanitizeHtml } from '@/ui/sanitize';
+import { SafeHtml } from '@/ui/SafeHtml';
 import {
   NOTHING_TO_SHOW,
   NO_PRIVACY_TEXT,
@@ -15,21 +14,6 @@ import {
 } from './legalText';
 import styles from './SignInScreen.module.css';
 
-type LegalBody =
-  { readonly kind: 'text'; readonly text: string } | { readonly kind: 'html'; readonly html: string };
-
-/**
- * The server's HTML, sanitised. No text at all gives `missingText`; white space only (also what
- * is left once the unsafe parts are taken out) gives the "nothing to show" text.
- */
-function legalBody(raw: string | undefined, missingText: string): LegalBody {
-  if (raw === undefined || raw === '') return { kind: 'text', text: missingText };
-  if (raw.trim() === '') return { kind: 'text', text: NOTHING_TO_SHOW };
-  const html = sanitizeHtml(raw);
-  if (html.trim() === '') return { kind: 'text', text: NOTHING_TO_SHOW };
-  return { kind: 'html', html };
-}
-
 export interface LegalDialogProps {
   readonly open: boolean;
   readonly onOpenChange: (open: boolean) => void;
@@ -39,7 +23,6 @@ export interface LegalDialogProps {
 }
 
 export default function LegalDialog({ open, onOpenChange, doc, html }: LegalDialogProps) {
-  const body = useMemo(() => legalBody(html, doc === 'rules' ? NO_RULES_TEXT : NO_PRIVACY_TEXT), [html, doc]);
   return (
     <AppDialog
       open={open}
@@ -51,11 +34,15 @@ export default function LegalDialog({ open, onOpenChange, doc, html }: LegalDial
         </button>
       }
     >
-      {body.kind === 'html' ? (
-        // Sanitised by legalBody: no scripts, handlers, frames or forms, and links only to http(s).
-        <div className={styles.legal} dangerouslySetInnerHTML={{ __html: body.html }} />
+      {html === undefined || html === '' ? (
+        <div className={styles.legal}>{doc === 'rules' ? NO_RULES_TEXT : NO_PRIVACY_TEXT}</div>
       ) : (
-        <div className={styles.legal}>{body.text}</div>
+        // White space only, also what is left once the unsafe parts are gone: nothing to show.
+        <SafeHtml
+          html={html}
+          className={styles.legal}
+          empty={<div className={styles.legal}>{NOTHING_TO_SHOW}</div>}
+        />
       )}
     </AppDialog>
   );

@@ -240,11 +240,20 @@ function LottieSplash({ url }: { url: string }) {
       handle?.destroy();
     };
   }, [url]);
-  if (url === '' || failed) {
+  if (url === '') {
     return (
       <div className={styles.column}>
         <Icon path={mdiAnimationPlayOutline} size={80} color={BLUE} />
         <span className={styles.lottieWait}>در حال دریافت انیمیشن...</span>
+      </div>
+    );
+  }
+  // The animation failed for good (the player gives up within the request time-out): the icon
+  // alone, since there is nothing left to wait for.
+  if (failed) {
+    return (
+      <div className={styles.column} data-testid="splash-animation-fallback">
+        <Icon path={mdiAnimationPlayOutline} size={80} color={BLUE} />
       </div>
     );
   }

@@ -2,11 +2,12 @@
  * The screens that features open without importing each other. Each is its own lazily loaded
  * chunk, so the first screen loads none of their code.
  */
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { lazyPage } from '@/ui/LoadBoundary';
 import { screen, type AppScreens, type Screen } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 
-function lazyScreen(name: string, Component: LazyExoticComponent<ComponentType>): () => Screen {
+function lazyScreen(name: string, Component: ComponentType): () => Screen {
   return () =>
     screen(name, () => (
       <Suspense fallback={<CentredSpinner />}>
@@ -23,8 +24,8 @@ export function CentredSpinner() {
   );
 }
 
-const MainShell = lazy(() => import('@/shell/MainShell').then((m) => ({ default: m.MainShell })));
-const SignIn = lazy(() => import('@/account/SignInScreen').then((m) => ({ default: m.SignInScreen })));
+const MainShell = lazyPage(() => import('@/shell/MainShell').then((m) => ({ default: m.MainShell })));
+const SignIn = lazyPage(() => import('@/account/SignInScreen').then((m) => ({ default: m.SignInScreen })));
 
 export const appScreens: AppScreens = {
   mainShell: lazyScreen('main-shell', MainShell),

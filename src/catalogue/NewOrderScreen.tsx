@@ -4,21 +4,13 @@
  * "new_order" page, and is also pushed on top of the shell with a service or a package.
  */
 import { mdiAlertCircleOutline, mdiArrowRight, mdiPackageVariantClosed, mdiTextSearch } from '@mdi/js';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { shownMessage } from '@/api/ApiClient';
 import { cleanPayableText } from '@/common/text';
 import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
-import { useMessenger } from '@/ui/messages';
+import { useMessageBarFooter, useMessenger } from '@/ui/messages';
 import { useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
@@ -103,7 +95,8 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
   const loading = state.isLoading || opening;
   const orderPage =
     !(loading && state.brands.length === 0) && !(packageMode && !state.selectedService && !loading);
-  useMessageOffset(bottomBarRef, orderPage);
+  // Message bars float above this page's bottom bar rather than over the submit button.
+  useMessageBarFooter(bottomBarRef, orderPage);
 
   const close = () => {
     if (pushed) navigator.pop();
@@ -331,38 +324,6 @@ function TopBar({
       )}
     </header>
   );
-}
-
-/** Message bars float above this page's bottom bar rather than over the submit button. */
-function useMessageOffset(bar: RefObject<HTMLDivElement | null>, shown: boolean): void {
-  useLayoutEffect(() => {
-    if (!shown) return undefined;
-    const root = document.documentElement;
-    const before = root.style.getPropertyValue('--message-offset');
-    const restore = () => {
-      if (before) root.style.setProperty('--message-offset', before);
-      else root.style.removeProperty('--message-offset');
-    };
-    const place = () => {
-      const el = bar.current;
-      // Hidden under a screen pushed on top: the bars of that screen keep their own place.
-      if (!el || el.getClientRects().length === 0) {
-        restore();
-        return;
-      }
-      const above = window.innerHeight - el.getBoundingClientRect().top;
-      root.style.setProperty('--message-offset', `${Math.max(16, Math.round(above + 8))}px`);
-    };
-    place();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
-    if (bar.current) observer?.observe(bar.current);
-    window.addEventListener('resize', place);
-    return () => {
-      observer?.disconnect();
-      window.removeEventListener('resize', place);
-      restore();
-    };
-  }, [bar, shown]);
 }
 
 export default NewOrderScreen;

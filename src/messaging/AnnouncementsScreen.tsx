@@ -4,11 +4,11 @@
  * on the bell sends one request and the page shows at once, its spinner until the list arrives.
  */
 import { mdiBellOffOutline, mdiChevronDown, mdiClockOutline } from '@mdi/js';
-import { useCallback, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { LatestRequest } from '@/api/latest';
 import { Icon } from '@/ui/Icon';
 import { ListPage, type ListSource } from '@/ui/ListPage';
-import { sanitizeHtml } from '@/ui/sanitize';
+import { SafeHtml } from '@/ui/SafeHtml';
 import { announcementStyle, type Announcement } from './Announcement';
 import { AnnouncementsApi } from './AnnouncementsApi';
 import styles from './messaging.module.css';
@@ -102,11 +102,6 @@ export function AnnouncementsScreen({ handoff }: AnnouncementsScreenProps) {
   );
 }
 
-/** Content links are shown but lead nowhere. */
-function swallowLinks(e: MouseEvent<HTMLElement>) {
-  if ((e.target as Element).closest('a')) e.preventDefault();
-}
-
 function AnnouncementCard({ announcement, memory }: { announcement: Announcement; memory: OpenCards }) {
   const [open, setOpen] = useState(() => memory.isOpen(announcement));
   const style = announcementStyle(announcement.type);
@@ -139,11 +134,8 @@ function AnnouncementCard({ announcement, memory }: { announcement: Announcement
       </button>
       {open && (
         <div className={styles.body}>
-          <div
-            className={styles.html}
-            onClickCapture={swallowLinks}
-            dangerouslySetInnerHTML={{ __html: sanitizeHtml(announcement.content) }}
-          />
+          {/* Content links are shown but lead nowhere. */}
+          <SafeHtml html={announcement.content} className={styles.html} inertLinks />
         </div>
       )}
     </article>

@@ -3,20 +3,60 @@
  * evaluates expressions with `eval`, which the Content Security Policy blocks. The player is
  * loaded on the first `play`, so it stays out of the startup chunk.
  */
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { AnimationAdapter, AnimationHandle } from './types';
 
-export function createLottieAnimation(): AnimationAdapter {
+/** Fetches and checks the animation file; rejects on anything but a readable animation. */
+export async function fetchAnimation(url: string, signal: AbortSignal): Promise<object> {
+  // The file is fetched here rather than by lottie so that a blocked address, an HTTP error or
+  // a body that is not JSON rejects instead of leaving an empty box.
+  const reply = await fetch(url, { signal });
+  if (!reply.ok) throw new Error(`Animation ${url} could not be loaded: HTTP ${reply.status}`);
+  const data: unknown = await reply.json();
+  if (typeof data !== 'object' || data === null || !Array.isArray((data as { layers?: unknown }).layers)) {
+    throw new Error(`Animation ${url} is not an animation file`);
+  }
+  return data;
+}
+
+/**
+ * Gives `work`'s result, or rejects once `ms` have passed (aborting `work`'s signal), so an
+ * address that never answers, or a player chunk that never arrives, cannot keep the splash
+ * waiting.
+ */
+export function withTimeout<T>(
+  ms: number,
+  what: string,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`${what} timed out after ${ms} ms`));
+    }, ms);
+    work(controller.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+export function createLottieAnimation(timeoutMs: number = REQUEST_TIMEOUT_MS): AnimationAdapter {
   return {
     async play(container: HTMLElement, url: string): Promise<AnimationHandle> {
-      // The file is fetched here rather than by lottie so that a missing file, an HTTP error or
-      // a body that is not JSON rejects instead of leaving an empty box.
-      const reply = await fetch(url);
-      if (!reply.ok) throw new Error(`Animation ${url} could not be loaded: HTTP ${reply.status}`);
-      const animationData: unknown = await reply.json();
-      if (typeof animationData !== 'object' || animationData === null) {
-        throw new Error(`Animation ${url} is not an animation file`);
-      }
-      const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+      const [animationData, lottie] = await withTimeout(timeoutMs, `Animation ${url}`, async (signal) => {
+        const data = await fetchAnimation(url, signal);
+        // The player only once there is something to play.
+        const player = await import('lottie-web/build/player/lottie_light');
+        return [data, player.default] as const;
+      });
       const animation = lottie.loadAnimation({
         container,
         renderer: 'svg',

@@ -14,3 +14,13 @@ export async function createPlatform(): Promise<Platform> {
   }
   return createWebPlatform();
 }
+
+/**
+ * Hides the native splash without a platform: for a start that failed before one was made, so
+ * the failure screen is not left under the splash for good.
+ */
+export async function hideNativeSplash(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { SplashScreen } = await import('@capacitor/splash-screen');
+  await SplashScreen.hide();
+}

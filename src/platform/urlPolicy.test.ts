@@ -47,6 +47,12 @@ describe('classifyUrl', () => {
     'tel:abc',
     'tel:*123#',
     'tel:0912;ext=1',
+    // Malformed escapes: refused, never a URIError.
+    'tel:%',
+    'tel:%E0%A4%A',
+    'tel:0912%',
+    'tel:%ZZ123',
+    'https://exa%mple.com',
     // Not addresses at all.
     '',
     '   ',
@@ -58,6 +64,15 @@ describe('classifyUrl', () => {
     'https//example.com',
   ])('refuses %j', (url) => {
     expect(classifyUrl(url)).toBeNull();
+  });
+
+  it('accepts an escaped number and never throws on what JSON can carry', () => {
+    expect(classifyUrl('tel:%2B98%20912%201234567')).toBe('tel');
+    // Readers give texts, but a record built by hand may not: still a refusal, not a throw.
+    for (const odd of [null, undefined, 42, {}, '\u0000', '\uD800', 'tel:\uD800']) {
+      expect(() => classifyUrl(odd as unknown as string)).not.toThrow();
+    }
+    expect(classifyUrl('tel:\uD800')).toBeNull();
   });
 });
 

@@ -5,19 +5,30 @@
  */
 export type UrlTarget = 'web' | 'tel';
 
+const TEL_NUMBER = /^[+\d][\d\s\-()]*$/;
+
+/** Never throws: whatever the backend sends, the answer is a target or a refusal. */
 export function classifyUrl(url: string): UrlTarget | null {
   let parsed: URL;
   try {
-    parsed = new URL(url.trim());
+    parsed = new URL(String(url).trim());
   } catch {
     return null;
   }
   if (parsed.protocol === 'https:' || parsed.protocol === 'http:') return parsed.hostname ? 'web' : null;
-  if (parsed.protocol === 'tel:')
-    return /^[+\d][\d\s\-()]*$/.test(decodeURIComponent(parsed.pathname)) ? 'tel' : null;
+  if (parsed.protocol === 'tel:') return TEL_NUMBER.test(decodedOrNull(parsed.pathname) ?? '') ? 'tel' : null;
   return null;
 }
 
+/** A malformed escape (`tel:%`, `tel:%E0%A4`) is no number rather than a URIError. */
+function decodedOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 export function logRefusedUrl(url: string): void {
-  console.warn('Refused to open address: ' + url.slice(0, 200));
+  console.warn('Refused to open address: ' + String(url).slice(0, 200));
 }

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { AuthApi } from '@/account/public';
 import { describeFailure } from '@/api/ApiClient';
 import { useSettingsController, useThemeSwitcher } from '@/ui/appContext';
+import { useMessageBarClearance } from '@/ui/messages';
 import { useAppScreens, useBackHandler, useNavigator } from '@/ui/navigation';
 import { ShellNavigationProvider } from '@/ui/shellNavigation';
 import { buildSwitchTheme } from '@/ui/theme';
@@ -23,9 +24,9 @@ import { SideMenu } from './SideMenu';
 import styles from './MainShell.module.css';
 
 /** Where message bars float while a bottom bar is shown, so that they stay above it. */
-function messageOffset(style: string, count: number): string {
-  if (barVariant(style) === 'pill') return '107px';
-  return centreIndex(count) >= 0 ? '114px' : '82px';
+function messageOffset(style: string, count: number): number {
+  if (barVariant(style) === 'pill') return 107;
+  return centreIndex(count) >= 0 ? 114 : 82;
 }
 
 export function MainShell() {
@@ -88,14 +89,9 @@ export function MainShell() {
     return true;
   });
 
-  useEffect(() => {
-    if (!fullFrame) return undefined;
-    const root = document.documentElement;
-    root.style.setProperty('--message-offset', messageOffset(navStyle, bottomItems.length));
-    return () => {
-      root.style.removeProperty('--message-offset');
-    };
-  }, [fullFrame, navStyle, bottomItems.length]);
+  // Only while the shell is on top: a screen pushed over it has its own footer, or none.
+  const onTop = useController(navigator).stack.at(-1)?.screen.id === own;
+  useMessageBarClearance(fullFrame && onTop ? messageOffset(navStyle, bottomItems.length) : null);
 
   // A reload takes the whole frame away; the menu does not come back open with it.
   const [wasLoading, setWasLoading] = useState(isLoading);

@@ -1,22 +1,26 @@
-/** The page of a route key. Every page is its own chunk, loaded the first time it is opened. */
-import { lazy, Suspense } from 'react';
+/**
+ * The page of a route key. Every page is its own chunk, loaded the first time it is opened; make
+ * each with `lazyPage`, so a chunk that failed to download can be fetched again.
+ */
+import { Suspense } from 'react';
 import { loadNewOrderScreen } from '@/catalogue/public';
 import {
   loadAnnouncementsScreen,
   loadServiceUpdatesScreen,
   type AnnouncementsHandoff,
 } from '@/messaging/public';
+import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
 import { Spinner } from '@/ui/Spinner';
 import { pageKindOf } from './routes';
 import styles from './MainShell.module.css';
 
-const HomePage = lazy(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
-const ApiDocsPage = lazy(() => import('./pages/ApiDocsPage').then((m) => ({ default: m.ApiDocsPage })));
-const PendingPage = lazy(() => import('./pages/PlainPages').then((m) => ({ default: m.PendingPage })));
-const NotFoundPage = lazy(() => import('./pages/PlainPages').then((m) => ({ default: m.NotFoundPage })));
-const AnnouncementsScreen = lazy(loadAnnouncementsScreen);
-const ServiceUpdatesScreen = lazy(loadServiceUpdatesScreen);
-const NewOrderScreen = lazy(loadNewOrderScreen);
+const HomePage = lazyPage(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
+const ApiDocsPage = lazyPage(() => import('./pages/ApiDocsPage').then((m) => ({ default: m.ApiDocsPage })));
+const PendingPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ default: m.PendingPage })));
+const NotFoundPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ default: m.NotFoundPage })));
+const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
+const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
+const NewOrderScreen = lazyPage(loadNewOrderScreen);
 
 export function CentredRing() {
   return (
@@ -53,8 +57,10 @@ function Page({ routeKey, bellList }: PageProps) {
 
 export function ShellPage({ routeKey, bellList }: PageProps) {
   return (
-    <Suspense fallback={<CentredRing />}>
-      <Page routeKey={routeKey} bellList={bellList} />
-    </Suspense>
+    <LoadBoundary>
+      <Suspense fallback={<CentredRing />}>
+        <Page routeKey={routeKey} bellList={bellList} />
+      </Suspense>
+    </LoadBoundary>
   );
 }

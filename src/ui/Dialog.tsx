@@ -3,7 +3,8 @@
  * it may not. The dialog machinery is its own chunk, loaded the first time a dialog opens, so no
  * screen pays for it before then.
  */
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
+import { lazyPage } from './LoadBoundary';
 import { useBackHandler } from './navigation';
 
 export interface AppDialogProps {
@@ -19,7 +20,7 @@ export interface AppDialogProps {
   readonly className?: string;
 }
 
-const DialogImpl = lazy(() => import('./DialogImpl'));
+const DialogImpl = lazyPage(() => import('./DialogImpl'));
 
 export function AppDialog(props: AppDialogProps) {
   const { open, onOpenChange, dismissible = true } = props;

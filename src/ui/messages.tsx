@@ -1,10 +1,17 @@
 /**
  * Message bars: one transient message above the bottom edge. A new message replaces the one on
  * screen, so a burst of failures never queues up a minute of stale bars.
+ *
+ * The bar host owns where the bars float: a page with a footer of its own (a bottom bar, a
+ * submit bar) claims room through `useMessageBarClearance` or `useMessageBarFooter`, and the
+ * bars float above the tallest claim. The live regions are mounted empty and stay mounted, so a
+ * screen reader announces each bar put into them.
  */
-import { createContext, useContext } from 'react';
+import { mdiClose } from '@mdi/js';
+import { createContext, useContext, useLayoutEffect, type RefObject } from 'react';
 import { Observable } from '@/api/Observable';
 import { shownMessage } from '@/api/ApiClient';
+import { Icon } from './Icon';
 import { useController } from './useController';
 import './messages.css';
 
@@ -27,12 +34,68 @@ export interface Message {
 export const MESSAGE_MS = 4000;
 export const SHORT_MESSAGE_MS = 1000;
 
+/** A bar shows at most this many characters: a megabyte of error body would hold the page. */
+export const MAX_MESSAGE_LENGTH = 300;
+
+/** The bars' distance from the bottom edge when no page claims room. */
+export const DEFAULT_BAR_OFFSET = 16;
+
+const CLOSE = 'بستن';
+
+/** An action's label longer than this is cut: a button is no place for a paragraph. */
+export const MAX_ACTION_LABEL = 40;
+
+/** `text` cut to `max` characters, the cut marked with "…" (never half a surrogate pair). */
+export function capMessage(text: string, max: number = MAX_MESSAGE_LENGTH): string {
+  if (text.length <= max) return text;
+  let cut = text.slice(0, max - 1);
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return cut + '…';
+}
+
+/**
+ * Room claimed from the bottom edge by the pages on screen. Each claim is a distance in pixels
+ * (or null while its footer is hidden); the bars float at the largest.
+ */
+export class BarPlacement extends Observable<{ offset: number }> {
+  private readonly claims = new Map<symbol, number | null>();
+
+  constructor() {
+    super({ offset: DEFAULT_BAR_OFFSET });
+  }
+
+  claim(px: number | null): { set(px: number | null): void; release(): void } {
+    const key = Symbol('claim');
+    this.claims.set(key, px);
+    this.recompute();
+    return {
+      set: (next) => {
+        if (!this.claims.has(key)) return;
+        this.claims.set(key, next);
+        this.recompute();
+      },
+      release: () => {
+        if (this.claims.delete(key)) this.recompute();
+      },
+    };
+  }
+
+  private recompute(): void {
+    let offset = DEFAULT_BAR_OFFSET;
+    for (const px of this.claims.values()) if (px !== null && px > offset) offset = px;
+    if (offset !== this.getSnapshot().offset) this.update({ offset });
+  }
+}
+
 export interface ShowOptions {
   readonly durationMs?: number | null;
   readonly action?: MessageAction;
 }
 
 export class Messenger extends Observable<{ current: Message | null }> {
+  /** Where the bars float; pages claim room here. */
+  readonly placement = new BarPlacement();
   private next = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -40,16 +103,19 @@ export class Messenger extends Observable<{ current: Message | null }> {
     super({ current: null });
   }
 
-  /** Shows `text` (a failure's text loses any leading "Exception: "). */
+  /** Shows `text` (a failure's text loses any leading "Exception: "; a long one is cut). */
   show(text: string, tone: MessageTone, options: ShowOptions = {}): void {
     clearTimeout(this.timer);
     const durationMs = options.durationMs === undefined ? MESSAGE_MS : options.durationMs;
     const message: Message = {
       id: this.next++,
-      text: shownMessage(text),
+      text: capMessage(shownMessage(capLoosely(text))),
       tone,
       durationMs,
-      action: options.action,
+      action: options.action && {
+        ...options.action,
+        label: capMessage(options.action.label, MAX_ACTION_LABEL),
+      },
     };
     this.update({ current: message });
     if (durationMs !== null) this.timer = setTimeout(() => this.dismiss(message.id), durationMs);
@@ -75,6 +141,11 @@ export class Messenger extends Observable<{ current: Message | null }> {
   }
 }
 
+/** A first cut that keeps the prefix rule's input small; the exact cut comes after it. */
+function capLoosely(text: string): string {
+  return text.length > MAX_MESSAGE_LENGTH * 2 ? text.slice(0, MAX_MESSAGE_LENGTH * 2) : text;
+}
+
 const MessengerContext = createContext<Messenger | null>(null);
 export const MessengerProvider = MessengerContext.Provider;
 
@@ -84,31 +155,91 @@ export function useMessenger(): Messenger {
   return messenger;
 }
 
+/** Keeps the bars `px` pixels above the bottom edge while this component is mounted (null: no claim). */
+export function useMessageBarClearance(px: number | null): void {
+  const { placement } = useMessenger();
+  useLayoutEffect(() => {
+    if (px === null) return undefined;
+    const claim = placement.claim(px);
+    return claim.release;
+  }, [placement, px]);
+}
+
+/**
+ * Keeps the bars `gap` pixels above the element of `footer` while `active`, following its size;
+ * while the element is hidden (a screen pushed on top) it claims nothing.
+ */
+export function useMessageBarFooter(footer: RefObject<HTMLElement | null>, active: boolean, gap = 8): void {
+  const { placement } = useMessenger();
+  useLayoutEffect(() => {
+    if (!active) return undefined;
+    const claim = placement.claim(null);
+    const measure = () => {
+      const el = footer.current;
+      if (!el || el.getClientRects().length === 0) claim.set(null);
+      else claim.set(Math.round(window.innerHeight - el.getBoundingClientRect().top + gap));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (footer.current) observer?.observe(footer.current);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+      claim.release();
+    };
+  }, [placement, footer, active, gap]);
+}
+
+function MessageBar({ message, messenger }: { message: Message; messenger: Messenger }) {
+  const { action } = message;
+  return (
+    <div className={`message-bar message-${message.tone}`} data-testid="message-bar">
+      <span className="message-text">{message.text}</span>
+      {action && (
+        <button
+          type="button"
+          className="message-action"
+          onClick={() => {
+            messenger.dismiss(message.id);
+            action.onPress();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
+      {message.durationMs === null && (
+        <button
+          type="button"
+          className="message-close"
+          aria-label={CLOSE}
+          title={CLOSE}
+          onClick={() => messenger.dismiss(message.id)}
+        >
+          <Icon path={mdiClose} size={20} />
+        </button>
+      )}
+    </div>
+  );
+}
+
 export function MessageBarHost({ messenger }: { messenger: Messenger }) {
   const { current } = useController(messenger);
-  if (!current) return null;
-  const { action } = current;
+  const { offset } = useController(messenger.placement);
+  // Both regions stay mounted; a bar goes into the one of its tone.
+  const bar = current && <MessageBar key={current.id} message={current} messenger={messenger} />;
+  const urgent = current?.tone === 'error';
   return (
-    <div className="message-host">
-      <div
-        key={current.id}
-        className={`message-bar message-${current.tone}`}
-        role={current.tone === 'error' ? 'alert' : 'status'}
-        data-testid="message-bar"
-      >
-        <span className="message-text">{current.text}</span>
-        {action && (
-          <button
-            type="button"
-            className="message-action"
-            onClick={() => {
-              messenger.dismiss(current.id);
-              action.onPress();
-            }}
-          >
-            {action.label}
-          </button>
-        )}
+    <div
+      className="message-host"
+      data-testid="message-host"
+      style={{ bottom: `calc(env(safe-area-inset-bottom, 0px) + ${offset}px)` }}
+    >
+      <div role="alert" aria-live="assertive" className="message-region">
+        {urgent ? bar : null}
+      </div>
+      <div role="status" aria-live="polite" className="message-region">
+        {urgent ? null : bar}
       </div>
     </div>
   );

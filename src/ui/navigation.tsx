@@ -5,6 +5,7 @@
  */
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Observable } from '@/api/Observable';
+import { LoadBoundary } from './LoadBoundary';
 import { useController } from './useController';
 
 export interface Screen {
@@ -134,7 +135,7 @@ function Layer({ entry, hidden, leaving }: { entry: StackEntry; hidden: boolean;
       inert={hidden || leaving ? true : undefined}
       aria-hidden={hidden || leaving ? true : undefined}
     >
-      {rendered()}
+      <LoadBoundary place="screen">{rendered()}</LoadBoundary>
     </div>
   );
 }
