@@ -11,7 +11,7 @@ import { ShellNavigationProvider } from '@/ui/shellNavigation';
 import { buildSwitchTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { BottomBar } from './BottomBar';
-import { barVariant, centreIndex } from './bottomBar';
+import { barVariant, centreIndex } from './bottomBarLayout';
 import { ShellProvider } from './context';
 import { shellBrand } from './brand';
 import { Header, headerVariant } from './Header';

@@ -5,7 +5,7 @@ import type { VersionInfo } from '@/api/settings';
 import type { Announcement } from '@/messaging/public';
 import { seedPrefs, useFakes as installFakes } from '@/test/harness';
 import { popupToShow, unreadCount, withHidden } from './announcementRules';
-import { baamLayout, barVariant, centreIndex } from './bottomBar';
+import { baamLayout, barVariant, centreIndex } from './bottomBarLayout';
 import { routeIcon } from './navIcons';
 import { notFoundText, pageKindOf, refreshesProfile } from './routes';
 import { ShellController } from './ShellController';
