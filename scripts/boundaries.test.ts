@@ -4,7 +4,7 @@
  * exactly like the `@/` form of the same import.
  */
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
 
@@ -15,6 +15,9 @@ async function boundaryErrors(importer: string, specifier: string): Promise<stri
 }
 
 describe('folder boundaries', () => {
+  // The first lint loads the config, the parser and the resolver: seconds on a busy machine.
+  beforeAll(() => boundaryErrors('src/app/probe.ts', './RootApp'), 60_000);
+
   it.each([
     [
       'a feature importing the shell, relatively',

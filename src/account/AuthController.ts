@@ -33,9 +33,10 @@ export class AuthController extends Observable<AuthState> {
    */
   async verifyCode(mobile: string, code: string): Promise<UserProfile> {
     this.update({ isLoading: true });
+    let outcome: Partial<AuthState> = {};
     try {
       const user = await this.api.verifyCode(mobile, code);
-      this.update({ user }, false);
+      outcome = { user };
       if (user.token !== '') {
         try {
           const store = await openSessionStore();
@@ -43,14 +44,14 @@ export class AuthController extends Observable<AuthState> {
         } catch {
           throw new ApiError(AUTH_TEXTS.authFailed);
         }
-        this.update({ isLoggedIn: true }, false);
+        outcome = { user, isLoggedIn: true };
       }
       return user;
     } catch (e) {
-      this.update({ isLoggedIn: false }, false);
+      outcome = { ...outcome, isLoggedIn: false };
       throw e;
     } finally {
-      this.update({ isLoading: false });
+      this.update({ ...outcome, isLoading: false });
     }
   }
 
