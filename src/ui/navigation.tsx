@@ -68,9 +68,12 @@ export class Navigator extends Observable<NavState> {
 
   /** Registers a handler that back asks first (newest first); it returns true when it handled back. */
   addBackHandler(handler: () => boolean): () => void {
-    this.backHandlers.push(handler);
+    // Its own entry, so that removing it twice, or one of two registrations of one handler,
+    // takes away nothing else.
+    const entry = () => handler();
+    this.backHandlers.push(entry);
     return () => {
-      const i = this.backHandlers.lastIndexOf(handler);
+      const i = this.backHandlers.indexOf(entry);
       if (i >= 0) this.backHandlers.splice(i, 1);
     };
   }
