@@ -1,4 +1,5 @@
 /** Program entry: flavour, platform, push core, notification channel, stored theme, then the root. */
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Flavor, setFlavor } from '@/config';
 import { createPlatform } from '@/platform';
@@ -17,7 +18,11 @@ async function main(): Promise<void> {
   if (!container) throw new Error('no #root element');
   document.documentElement.lang = 'fa';
   document.documentElement.dir = 'rtl';
-  createRoot(container).render(<RootApp initialDarkMode={initialDarkMode} />);
+  createRoot(container).render(
+    <StrictMode>
+      <RootApp initialDarkMode={initialDarkMode} />
+    </StrictMode>,
+  );
   requestAnimationFrame(() => void platform.app.hideSplash().catch(() => undefined));
 }
 

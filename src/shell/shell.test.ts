@@ -377,6 +377,19 @@ describe('shell controller', () => {
     expect(shell.getSnapshot().vpn.active).toBe(true);
   });
 
+  it('works again when shown again after it was gone, as StrictMode does', async () => {
+    const platform = fakes.platform();
+    const { t, shell } = setup();
+    t.on('/notifications', { json: { success: true, data: [{ id: 5, is_popup: true }] } });
+    shell.startWatching();
+    shell.dispose();
+    shell.startWatching();
+    await flush();
+    expect(shell.getSnapshot()).toMatchObject({ unread: 1, popupOpen: true });
+    platform.setConnectivity(['vpn']);
+    expect(shell.getSnapshot().vpn.active).toBe(true);
+  });
+
   it('changes nothing once the shell is gone', async () => {
     const { t, shell } = setup();
     t.on('/notifications', { json: { success: true, data: [{ id: 5, is_popup: true }] }, delayMs: 5 });
