@@ -4,7 +4,7 @@
  */
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { screen, type AppScreens, type Screen } from '@/ui/navigation';
-import { Spinner } from '@/ui/Spinner';
+import { CentredSpinner } from '@/ui/Spinner';
 
 function lazyScreen(name: string, Component: LazyExoticComponent<ComponentType>): () => Screen {
   return () =>
@@ -13,14 +13,6 @@ function lazyScreen(name: string, Component: LazyExoticComponent<ComponentType>)
         <Component />
       </Suspense>
     ));
-}
-
-export function CentredSpinner() {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <Spinner />
-    </div>
-  );
 }
 
 const MainShell = lazy(() => import('@/shell/MainShell').then((m) => ({ default: m.MainShell })));

@@ -8,6 +8,7 @@ import { describeFailure } from '@/api/ApiClient';
 import { useSettingsController, useThemeSwitcher } from '@/ui/appContext';
 import { useAppScreens, useBackHandler, useNavigator } from '@/ui/navigation';
 import { ShellNavigationProvider } from '@/ui/shellNavigation';
+import { CentredSpinner } from '@/ui/Spinner';
 import { buildSwitchTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { BottomBar } from './BottomBar';
@@ -18,7 +19,7 @@ import { Header, headerVariant } from './Header';
 import { LOGOUT } from './routes';
 import { ShellController } from './ShellController';
 import { AnnouncementPopup, UpdateDialog } from './ShellDialogs';
-import { CentredRing, ShellPage } from './ShellPage';
+import { ShellPage } from './ShellPage';
 import { SideMenu } from './SideMenu';
 import styles from './MainShell.module.css';
 
@@ -167,7 +168,7 @@ export function MainShell() {
       >
         {frame}
       </div>
-      {isLoading && <CentredRing />}
+      {isLoading && <CentredSpinner />}
     </>
   );
 

@@ -2,9 +2,8 @@
 import { lazy, Suspense } from 'react';
 import { loadNewOrderScreen } from '@/catalogue/public';
 import { loadAnnouncementsScreen, loadServiceUpdatesScreen } from '@/messaging/public';
-import { Spinner } from '@/ui/Spinner';
+import { CentredSpinner } from '@/ui/Spinner';
 import { pageKindOf } from './routes';
-import styles from './MainShell.module.css';
 
 const HomePage = lazy(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
 const ApiDocsPage = lazy(() => import('./pages/ApiDocsPage').then((m) => ({ default: m.ApiDocsPage })));
@@ -13,14 +12,6 @@ const NotFoundPage = lazy(() => import('./pages/PlainPages').then((m) => ({ defa
 const AnnouncementsScreen = lazy(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazy(loadServiceUpdatesScreen);
 const NewOrderScreen = lazy(loadNewOrderScreen);
-
-export function CentredRing() {
-  return (
-    <div className={styles.ring}>
-      <Spinner />
-    </div>
-  );
-}
 
 function Page({ routeKey }: { routeKey: string }) {
   switch (pageKindOf(routeKey)) {
@@ -43,7 +34,7 @@ function Page({ routeKey }: { routeKey: string }) {
 
 export function ShellPage({ routeKey }: { routeKey: string }) {
   return (
-    <Suspense fallback={<CentredRing />}>
+    <Suspense fallback={<CentredSpinner />}>
       <Page routeKey={routeKey} />
     </Suspense>
   );

@@ -2,9 +2,9 @@
  * Message bars: one transient message above the bottom edge. A new message replaces the one on
  * screen, so a burst of failures never queues up a minute of stale bars.
  */
-import { createContext, useContext } from 'react';
 import { Observable } from '@/api/Observable';
 import { shownMessage } from '@/api/ApiClient';
+import { createStrictContext } from './strictContext';
 import { useController } from './useController';
 import './messages.css';
 
@@ -69,14 +69,9 @@ export class Messenger extends Observable<{ current: Message | null }> {
   }
 }
 
-const MessengerContext = createContext<Messenger | null>(null);
-export const MessengerProvider = MessengerContext.Provider;
-
-export function useMessenger(): Messenger {
-  const messenger = useContext(MessengerContext);
-  if (!messenger) throw new Error('useMessenger outside MessengerProvider');
-  return messenger;
-}
+export const [MessengerProvider, useMessenger] = createStrictContext<Messenger>(
+  'useMessenger outside MessengerProvider',
+);
 
 export function MessageBarHost({ messenger }: { messenger: Messenger }) {
   const { current } = useController(messenger);

@@ -3,8 +3,9 @@
  * (hidden and inert) so that going back finds them as they were. Back (Android's button and the
  * browser's) first asks the open dialogs, sheets and menus, then pops, then leaves the app.
  */
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Observable } from '@/api/Observable';
+import { createStrictContext } from './strictContext';
 import { useController } from './useController';
 
 export interface Screen {
@@ -87,22 +88,16 @@ export class Navigator extends Observable<NavState> {
   }
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
-
-export const NavigatorProvider = NavigatorContext.Provider;
-
-export function useNavigator(): Navigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('useNavigator outside NavigatorProvider');
-  return nav;
-}
+export const [NavigatorProvider, useNavigator, useOptionalNavigator] = createStrictContext<Navigator>(
+  'useNavigator outside NavigatorProvider',
+);
 
 /**
  * While `active`, back runs `handler` (close the dialog, the sheet, the menu) instead of going
  * further. The handler returns false to let back through.
  */
 export function useBackHandler(active: boolean, handler: () => boolean | void): void {
-  const nav = useContext(NavigatorContext);
+  const nav = useOptionalNavigator();
   const ref = useRef(handler);
   useEffect(() => {
     ref.current = handler;
@@ -119,14 +114,9 @@ export interface AppScreens {
   signIn(): Screen;
 }
 
-const AppScreensContext = createContext<AppScreens | null>(null);
-export const AppScreensProvider = AppScreensContext.Provider;
-
-export function useAppScreens(): AppScreens {
-  const screens = useContext(AppScreensContext);
-  if (!screens) throw new Error('useAppScreens outside AppScreensProvider');
-  return screens;
-}
+export const [AppScreensProvider, useAppScreens] = createStrictContext<AppScreens>(
+  'useAppScreens outside AppScreensProvider',
+);
 
 function Layer({ entry, hidden, leaving }: { entry: StackEntry; hidden: boolean; leaving?: boolean }) {
   const [rendered] = useState(() => entry.screen.render);
