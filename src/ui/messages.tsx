@@ -25,7 +25,6 @@ export interface Message {
 }
 
 export const MESSAGE_MS = 4000;
-export const SHORT_MESSAGE_MS = 1000;
 
 export interface ShowOptions {
   readonly durationMs?: number | null;
