@@ -43,6 +43,12 @@ function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootO
   };
 }
 
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as { tovraGuard?: unknown }).tovraGuard === true
+  );
+}
+
 /** Android's back button and the browser's back both go through the navigator. */
 function useBackWiring(navigator: Navigator): void {
   useEffect(() => {
@@ -52,8 +58,9 @@ function useBackWiring(navigator: Navigator): void {
     });
     if (platform.name !== 'web') return offHardware;
     // One guard entry in the browser history: each back lands on it, and it is put back
-    // unless nothing was left to go back to.
-    window.history.pushState({ tovraGuard: true }, '');
+    // unless nothing was left to go back to. Only one: the wiring may run again on a page whose
+    // guard is already there (StrictMode runs effects twice).
+    if (!isGuard(window.history.state)) window.history.pushState({ tovraGuard: true }, '');
     const onPop = () => {
       if (navigator.back()) window.history.pushState({ tovraGuard: true }, '');
       else window.history.back();

@@ -5,7 +5,7 @@
 import { Suspense, type ComponentType } from 'react';
 import { lazyPage } from '@/ui/LoadBoundary';
 import { screen, type AppScreens, type Screen } from '@/ui/navigation';
-import { Spinner } from '@/ui/Spinner';
+import { CentredSpinner } from '@/ui/Spinner';
 
 function lazyScreen(name: string, Component: ComponentType): () => Screen {
   return () =>
@@ -14,14 +14,6 @@ function lazyScreen(name: string, Component: ComponentType): () => Screen {
         <Component />
       </Suspense>
     ));
-}
-
-export function CentredSpinner() {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <Spinner />
-    </div>
-  );
 }
 
 const MainShell = lazyPage(() => import('@/shell/MainShell').then((m) => ({ default: m.MainShell })));

@@ -461,3 +461,38 @@ describe('placeOrder', () => {
     });
   });
 });
+
+describe('status', () => {
+  it('names what runs when an order and a load overlap, and every change is told', async () => {
+    const c = await selectedAndFilled();
+    const told: CatalogueState[] = [];
+    c.subscribe(() => told.push(c.getSnapshot()));
+    fakes.transport().on('/orders', { json: { success: true }, delayMs: 10 }, 'POST');
+    fakes.transport().on('/services/12', { json: { success: true, data: [svc(111)] }, delayMs: 40 });
+    const statusNow = () => [c.getSnapshot().status, c.getSnapshot().isLoading, c.getSnapshot().isPlacing];
+
+    const order = c.placeOrder();
+    expect(statusNow()).toEqual(['placing', true, true]);
+    const load = c.selectCategory(c.getSnapshot().categories[1]!);
+    expect(statusNow()).toEqual(['placing', true, true]);
+    await order;
+    expect(statusNow()).toEqual(['loading', true, false]);
+    await load;
+    expect(statusNow()).toEqual(['idle', false, false]);
+    expect(told.at(-1)).toBe(c.getSnapshot());
+  });
+
+  it.each<[string, (c: CatalogueController) => void]>([
+    ['a field edit', (c) => c.editField('quantity', '250')],
+    ['a filled quantity', (c) => c.fillQuantity(5000)],
+    ['the drip-feed switch', (c) => c.setDripFeed(true)],
+    ['a service chosen', (c) => c.selectService(c.getSnapshot().services[1]!)],
+  ])('%s is told once, with its price', async (_name, change) => {
+    const c = await selectedAndFilled();
+    const told: CatalogueState[] = [];
+    c.subscribe(() => told.push(c.getSnapshot()));
+    change(c);
+    expect(told).toEqual([c.getSnapshot()]);
+    expect(told[0]).toBe(c.getSnapshot());
+  });
+});

@@ -9,17 +9,18 @@ import { useSettingsController, useThemeSwitcher } from '@/ui/appContext';
 import { useMessageBarClearance } from '@/ui/messages';
 import { useAppScreens, useBackHandler, useNavigator } from '@/ui/navigation';
 import { ShellNavigationProvider } from '@/ui/shellNavigation';
+import { CentredSpinner } from '@/ui/Spinner';
 import { buildSwitchTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { BottomBar } from './BottomBar';
-import { barVariant, centreIndex } from './bottomBar';
+import { barVariant, centreIndex } from './bottomBarLayout';
 import { ShellProvider } from './context';
 import { shellBrand } from './brand';
 import { Header, headerVariant } from './Header';
 import { LOGOUT } from './routes';
 import { ShellController } from './ShellController';
 import { AnnouncementPopup, UpdateDialog } from './ShellDialogs';
-import { CentredRing, ShellPage } from './ShellPage';
+import { ShellPage } from './ShellPage';
 import { SideMenu } from './SideMenu';
 import styles from './MainShell.module.css';
 
@@ -163,7 +164,7 @@ export function MainShell() {
       >
         {frame}
       </div>
-      {isLoading && <CentredRing />}
+      {isLoading && <CentredSpinner />}
     </>
   );
 

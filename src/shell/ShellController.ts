@@ -64,8 +64,13 @@ export class ShellController extends Observable<ShellState> {
     this.announcements = deps.announcements ?? new AnnouncementsApi();
   }
 
-  /** Connectivity and announcements: started when the shell is created. */
+  /**
+   * Connectivity and announcements: started when the shell is shown. It may start again after a
+   * `dispose` (StrictMode shows a component, hides it and shows it again).
+   */
   startWatching(): void {
+    this.alive = true;
+    this.offConnectivity?.();
     this.watchConnectivity();
     void this.checkAnnouncements();
   }

@@ -10,9 +10,8 @@ import {
   type AnnouncementsHandoff,
 } from '@/messaging/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
-import { Spinner } from '@/ui/Spinner';
+import { CentredSpinner } from '@/ui/Spinner';
 import { pageKindOf } from './routes';
-import styles from './MainShell.module.css';
 
 const HomePage = lazyPage(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
 const ApiDocsPage = lazyPage(() => import('./pages/ApiDocsPage').then((m) => ({ default: m.ApiDocsPage })));
@@ -21,14 +20,6 @@ const NotFoundPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ 
 const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
-
-export function CentredRing() {
-  return (
-    <div className={styles.ring}>
-      <Spinner />
-    </div>
-  );
-}
 
 interface PageProps {
   readonly routeKey: string;
@@ -58,7 +49,7 @@ function Page({ routeKey, bellList }: PageProps) {
 export function ShellPage({ routeKey, bellList }: PageProps) {
   return (
     <LoadBoundary>
-      <Suspense fallback={<CentredRing />}>
+      <Suspense fallback={<CentredSpinner />}>
         <Page routeKey={routeKey} bellList={bellList} />
       </Suspense>
     </LoadBoundary>

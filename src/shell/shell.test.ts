@@ -5,7 +5,7 @@ import type { VersionInfo } from '@/api/settings';
 import type { Announcement } from '@/messaging/public';
 import { seedPrefs, useFakes as installFakes } from '@/test/harness';
 import { popupToShow, unreadCount, withHidden } from './announcementRules';
-import { baamLayout, barVariant, centreIndex } from './bottomBar';
+import { baamLayout, barVariant, centreIndex } from './bottomBarLayout';
 import { routeIcon } from './navIcons';
 import { notFoundText, pageKindOf, refreshesProfile } from './routes';
 import { ShellController } from './ShellController';
@@ -397,6 +397,19 @@ describe('shell controller', () => {
     expect(shell.getSnapshot().vpn).toEqual({ active: true, bannerVisible: true });
     shell.dispose();
     platform.setConnectivity(['wifi']);
+    expect(shell.getSnapshot().vpn.active).toBe(true);
+  });
+
+  it('works again when shown again after it was gone, as StrictMode does', async () => {
+    const platform = fakes.platform();
+    const { t, shell } = setup();
+    t.on('/notifications', { json: { success: true, data: [{ id: 5, is_popup: true }] } });
+    shell.startWatching();
+    shell.dispose();
+    shell.startWatching();
+    await flush();
+    expect(shell.getSnapshot()).toMatchObject({ unread: 1, popupOpen: true });
+    platform.setConnectivity(['vpn']);
     expect(shell.getSnapshot().vpn.active).toBe(true);
   });
 
