@@ -452,12 +452,21 @@ test.describe('budget', () => {
       'GET /profile',
     ]);
 
+    // A load state fires once per document, so "networkidle" says nothing after the first page:
+    // wait instead until no request has started for a while.
+    const quiet = async () => {
+      let seen = -1;
+      while (seen !== requests.length) {
+        seen = requests.length;
+        await page.waitForTimeout(700);
+      }
+    };
     const during = async (action: () => Promise<void>, settled: () => Promise<void>) => {
-      await page.waitForLoadState('networkidle');
+      await quiet();
       const from = requests.length;
       await action();
       await settled();
-      await page.waitForLoadState('networkidle');
+      await quiet();
       return requests.slice(from).filter((r) => !r.startsWith('POST /register-device'));
     };
     const viaMenu = async (title: string) => {
