@@ -12,7 +12,14 @@ import { CatalogueProvider } from '@/catalogue/context';
 import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
-import { AppScreensProvider, Navigator, NavigatorProvider, NavigatorView, screen, type Screen } from '@/ui/navigation';
+import {
+  AppScreensProvider,
+  Navigator,
+  NavigatorProvider,
+  NavigatorView,
+  screen,
+  type Screen,
+} from '@/ui/navigation';
 import { ThemeSwitcher, initialTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
@@ -81,7 +88,9 @@ export function RootApp({ initialDarkMode, firstScreen = startupScreen }: RootAp
 
   useEffect(() => {
     document.title = settings ? settings.app_name : DEFAULT_TITLE;
-  }, [settings]);
+    // Sign-in, the bar and the menu take the settings' brand colour at once; so do the theme's roles.
+    if (settings) void root.themeSwitcher.followBrand(settings);
+  }, [settings, root.themeSwitcher]);
 
   useBackWiring(root.navigator);
 

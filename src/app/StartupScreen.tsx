@@ -22,6 +22,7 @@ import { Icon } from '@/ui/Icon';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
+import { preloadNextScreen } from './screens';
 import styles from './StartupScreen.module.css';
 
 export const STATUS_TEXTS = {
@@ -298,7 +299,10 @@ export function StartupScreen() {
         if (alive) setStatus(text);
       },
       isAlive,
-      proceed: (signedIn) => navigator.replaceAll(signedIn ? screens.mainShell() : screens.signIn(), 'fade'),
+      proceed: (signedIn) =>
+        void preloadNextScreen(signedIn).then(() =>
+          navigator.replaceAll(signedIn ? screens.mainShell() : screens.signIn(), 'fade'),
+        ),
     });
     const { push } = getPlatform();
     runPushStatusDiagnostic(push).catch((e: unknown) => console.log('❌ ' + describeFailure(e)));

@@ -5,6 +5,11 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { screen, type AppScreens, type Screen } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
+import type * as SignInModuleNs from '@/account/SignInScreen';
+import type * as ShellModuleNs from '@/shell/MainShell';
+
+type ShellModule = typeof ShellModuleNs;
+type SignInModule = typeof SignInModuleNs;
 
 function lazyScreen(name: string, Component: LazyExoticComponent<ComponentType>): () => Screen {
   return () =>
@@ -23,8 +28,30 @@ export function CentredSpinner() {
   );
 }
 
-const MainShell = lazy(() => import('@/shell/MainShell').then((m) => ({ default: m.MainShell })));
-const SignIn = lazy(() => import('@/account/SignInScreen').then((m) => ({ default: m.SignInScreen })));
+// The shell's module and the code of its first page, fetched once: the startup screen waits for
+// them before it fades, so the fade lands on the drawn shell and not on a blank page with a ring.
+let shellCode: Promise<ShellModule> | undefined;
+const loadShell = () =>
+  (shellCode ??= import('@/shell/MainShell').then(async (m) => {
+    await m.preloadFirstPage().catch(() => undefined);
+    return m;
+  }));
+let signInCode: Promise<SignInModule> | undefined;
+const loadSignIn = () => (signInCode ??= import('@/account/SignInScreen'));
+
+const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
+const SignIn = lazy(() => loadSignIn().then((m) => ({ default: m.SignInScreen })));
+
+/** Fetches the code of the screen the startup screen opens next; never fails (the screen's own fallback shows then). */
+export async function preloadNextScreen(signedIn: boolean): Promise<void> {
+  try {
+    await (signedIn ? loadShell() : loadSignIn());
+  } catch {
+    // A chunk that did not load is fetched again by the screen itself.
+    if (signedIn) shellCode = undefined;
+    else signInCode = undefined;
+  }
+}
 
 export const appScreens: AppScreens = {
   mainShell: lazyScreen('main-shell', MainShell),

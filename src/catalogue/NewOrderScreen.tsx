@@ -24,7 +24,7 @@ import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import { useCatalogueController } from './context';
 import { openNewOrder, type NewOrderArgs } from './opening';
-import { validateForm, type FieldErrors } from './orderForm';
+import { validateForm, withoutError, type FieldErrors } from './orderForm';
 import { OrderFormView } from './OrderFormView';
 import { CategoryPicker, ServicePicker } from './Pickers';
 import { submitNewOrder, type FollowUp } from './placement';
@@ -248,6 +248,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
             packageMode={packageMode}
             errors={errors}
             linkRef={setLinkField}
+            onEdit={(key) => setErrors((e) => withoutError(e, key))}
           />
         )}
       </div>

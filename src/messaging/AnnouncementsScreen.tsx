@@ -13,7 +13,16 @@ import styles from './messaging.module.css';
 const NO_ANNOUNCEMENTS = 'هنوز اطلاعیهای منتشر نشده است';
 const REFRESH = 'بروزرسانی';
 
-export function AnnouncementsScreen() {
+export interface AnnouncementsScreenProps {
+  /** Told each time the page shows a non-empty list (the shell marks the newest one as seen). */
+  readonly onShown?: (list: readonly Announcement[]) => void;
+}
+
+export function AnnouncementsScreen({ onShown }: AnnouncementsScreenProps = {}) {
+  const shown = useRef(onShown);
+  useEffect(() => {
+    shown.current = onShown;
+  });
   const [api] = useState(() => new AnnouncementsApi());
   const [list, setList] = useState<readonly Announcement[]>([]);
   const [loading, setLoading] = useState(true);
@@ -30,7 +39,10 @@ export function AnnouncementsScreen() {
         if (controller.signal.aborted) return;
         setList(result);
         setLoading(false);
-        if (result.length > 0) setRun((r) => r + 1);
+        if (result.length > 0) {
+          setRun((r) => r + 1);
+          shown.current?.(result);
+        }
       },
       () => undefined,
     );

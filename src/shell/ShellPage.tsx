@@ -3,6 +3,7 @@ import { lazy, Suspense } from 'react';
 import { loadNewOrderScreen } from '@/catalogue/public';
 import { loadAnnouncementsScreen, loadServiceUpdatesScreen } from '@/messaging/public';
 import { Spinner } from '@/ui/Spinner';
+import { useShell } from './context';
 import { pageKindOf } from './routes';
 import styles from './MainShell.module.css';
 
@@ -27,7 +28,7 @@ function Page({ routeKey }: { routeKey: string }) {
     case 'home':
       return <HomePage />;
     case 'notifications':
-      return <AnnouncementsScreen />;
+      return <Announcements />;
     case 'updates':
       return <ServiceUpdatesScreen />;
     case 'api':
@@ -39,6 +40,12 @@ function Page({ routeKey }: { routeKey: string }) {
     case 'missing':
       return <NotFoundPage routeKey={routeKey} />;
   }
+}
+
+/** Whichever way the page was opened, what it shows is read: the badge clears. */
+function Announcements() {
+  const shell = useShell();
+  return <AnnouncementsScreen onShown={(list) => void shell.markSeen(list)} />;
 }
 
 export function ShellPage({ routeKey }: { routeKey: string }) {
