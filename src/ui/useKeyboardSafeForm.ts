@@ -80,9 +80,29 @@ export function useKeyboardSafeForm(options: KeyboardSafeOptions = {}): (el: HTM
     const root = document.documentElement;
     let focused: HTMLElement | null = null;
     let frame = 0;
+    let pointerDown = false;
+    let restorePending = false;
     const stop = () => {
       focused = null;
+      restorePending = false;
       delete root.dataset.keyboard;
+    };
+    // A tap elsewhere takes the focus on the press: the bar comes back only after the tap ended,
+    // or the layout would move the tapped button away from under the finger.
+    const stopAfterTap = () => {
+      if (!pointerDown) stop();
+      else restorePending = true;
+    };
+    const onPointerDown = () => {
+      pointerDown = true;
+    };
+    const onPointerUp = () => {
+      pointerDown = false;
+      if (restorePending) {
+        setTimeout(() => {
+          if (restorePending) stop();
+        }, 0);
+      }
     };
     const revealLater = () => {
       cancelAnimationFrame(frame);
@@ -96,6 +116,7 @@ export function useKeyboardSafeForm(options: KeyboardSafeOptions = {}): (el: HTM
     };
     const start = (field: HTMLElement) => {
       focused = field;
+      restorePending = false;
       root.dataset.keyboard = 'open';
       revealLater();
     };
@@ -106,12 +127,15 @@ export function useKeyboardSafeForm(options: KeyboardSafeOptions = {}): (el: HTM
       if (e.target !== focused) return;
       // Moving on to another field of the form keeps the keyboard, and the bar away.
       if (isTextField(e.relatedTarget) && form.contains(e.relatedTarget)) return;
-      stop();
+      stopAfterTap();
     };
     form.addEventListener('focusin', onFocusIn);
     form.addEventListener('focusout', onFocusOut);
     window.addEventListener('resize', revealLater);
     window.visualViewport?.addEventListener('resize', revealLater);
+    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('pointerup', onPointerUp, true);
+    document.addEventListener('pointercancel', onPointerUp, true);
     if (isTextField(document.activeElement) && form.contains(document.activeElement)) {
       start(document.activeElement);
     }
@@ -121,7 +145,10 @@ export function useKeyboardSafeForm(options: KeyboardSafeOptions = {}): (el: HTM
       form.removeEventListener('focusout', onFocusOut);
       window.removeEventListener('resize', revealLater);
       window.visualViewport?.removeEventListener('resize', revealLater);
-      if (focused) stop();
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('pointerup', onPointerUp, true);
+      document.removeEventListener('pointercancel', onPointerUp, true);
+      if (focused || restorePending) stop();
     };
   }, [form, footer]);
 
