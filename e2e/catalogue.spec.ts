@@ -281,7 +281,7 @@ test.describe('new-order page', () => {
       await expect(bar(page)).toHaveText(
         'پاسخ سرور نامشخص بود؛ پیش از ثبت دوباره، وضعیت سفارش را در فهرست سفارش ها ببینید.',
       );
-      await expect(bar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(bar(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
       await expect(field(page, 'لینک هدف')).toHaveValue('https://instagram.com/p/abc');
     });
 

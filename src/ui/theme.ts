@@ -93,7 +93,8 @@ function lightValues(page: string, surface: string): Record<string, string> {
     '--input-border': '1px solid var(--outline)',
     '--icon': 'rgba(0, 0, 0, 0.6)',
     '--text': 'rgba(0, 0, 0, 0.87)',
-    '--text-muted': 'rgba(0, 0, 0, 0.54)',
+    // Dates, greetings and hints: 0.54 black fails AA on the grey light page; 0.62 passes on it.
+    '--text-muted': 'rgba(0, 0, 0, 0.62)',
   };
 }
 
