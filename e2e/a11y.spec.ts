@@ -29,6 +29,8 @@ for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
 
   test.describe(`${theme} theme`, () => {
+    // Each test checks several screens, and each check waits for the screen to settle.
+    test.describe.configure({ timeout: 60_000 });
     test('startup, sign-in, code entry and the terms dialog', async ({ page }) => {
       await seedStorage(page, { is_dark_mode: dark });
       await delayApi(page, '/layout*', 1500);
@@ -45,7 +47,7 @@ for (const dark of [false, true]) {
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await page.getByLabel('شماره موبایل').fill('09121234567');
       await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
-      await expect(page.getByLabel('کد تایید')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'کد تایید', exact: true })).toBeVisible();
       await expectNoA11yViolations(page);
       await page.screenshot({ path: `${SHOTS}/a11y-code-${theme}.png` });
     });
