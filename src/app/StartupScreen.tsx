@@ -22,7 +22,7 @@ import { Icon } from '@/ui/Icon';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
-import { preloadNextScreen } from './screens';
+import { preloadShell } from './screens';
 import styles from './StartupScreen.module.css';
 
 export const STATUS_TEXTS = {
@@ -300,9 +300,10 @@ export function StartupScreen() {
       },
       isAlive,
       proceed: (signedIn) =>
-        void preloadNextScreen(signedIn).then(() =>
-          navigator.replaceAll(signedIn ? screens.mainShell() : screens.signIn(), 'fade'),
-        ),
+        signedIn
+          ? // The shell's code first, so the fade lands on the drawn shell, not on a page with a ring.
+            void preloadShell().then(() => navigator.replaceAll(screens.mainShell(), 'fade'))
+          : navigator.replaceAll(screens.signIn(), 'fade'),
     });
     const { push } = getPlatform();
     runPushStatusDiagnostic(push).catch((e: unknown) => console.log('❌ ' + describeFailure(e)));

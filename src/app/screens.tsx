@@ -5,11 +5,9 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { screen, type AppScreens, type Screen } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
-import type * as SignInModuleNs from '@/account/SignInScreen';
 import type * as ShellModuleNs from '@/shell/MainShell';
 
 type ShellModule = typeof ShellModuleNs;
-type SignInModule = typeof SignInModuleNs;
 
 function lazyScreen(name: string, Component: LazyExoticComponent<ComponentType>): () => Screen {
   return () =>
@@ -36,20 +34,16 @@ const loadShell = () =>
     await m.preloadFirstPage().catch(() => undefined);
     return m;
   }));
-let signInCode: Promise<SignInModule> | undefined;
-const loadSignIn = () => (signInCode ??= import('@/account/SignInScreen'));
-
 const MainShell = lazy(() => loadShell().then((m) => ({ default: m.MainShell })));
-const SignIn = lazy(() => loadSignIn().then((m) => ({ default: m.SignInScreen })));
+const SignIn = lazy(() => import('@/account/SignInScreen').then((m) => ({ default: m.SignInScreen })));
 
-/** Fetches the code of the screen the startup screen opens next; never fails (the screen's own fallback shows then). */
-export async function preloadNextScreen(signedIn: boolean): Promise<void> {
+/** Fetches the shell's code ahead of showing it; never fails (the shell's own fallback shows then). */
+export async function preloadShell(): Promise<void> {
   try {
-    await (signedIn ? loadShell() : loadSignIn());
+    await loadShell();
   } catch {
     // A chunk that did not load is fetched again by the screen itself.
-    if (signedIn) shellCode = undefined;
-    else signInCode = undefined;
+    shellCode = undefined;
   }
 }
 
