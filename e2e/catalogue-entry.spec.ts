@@ -56,10 +56,10 @@ test.describe('new-order page entry modes', () => {
     consoleWatch.allow(/Failed to load resource/);
     await openWith(page, { serviceId: 99999 });
     await expect(bar(page)).toHaveText('خطا در یافتن سرویس: سرویس مورد نظر یافت نشد');
-    await expect(bar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(bar(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
     await expect(chips(page).first()).toHaveAttribute('aria-pressed', 'false');
     await page.getByTestId('category-card').click();
-    await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    await expect(bar(page)).toHaveCSS('background-color', 'rgb(179, 90, 0)');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 

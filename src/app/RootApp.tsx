@@ -95,7 +95,9 @@ export function RootApp({ initialDarkMode, firstScreen = startupScreen }: RootAp
 
   useEffect(() => {
     document.title = settings ? settings.app_name : DEFAULT_TITLE;
-  }, [settings]);
+    // Sign-in, the bar and the menu take the settings' brand colour at once; so do the theme's roles.
+    if (settings) void root.themeSwitcher.followBrand(settings);
+  }, [settings, root.themeSwitcher]);
 
   useBackWiring(root.navigator);
 

@@ -22,6 +22,7 @@ import { Icon } from '@/ui/Icon';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
+import { preloadShell } from './screens';
 import styles from './StartupScreen.module.css';
 
 export const STATUS_TEXTS = {
@@ -270,7 +271,11 @@ export function StartupScreen() {
         if (mounted.current) setStatus(text);
       },
       isAlive: () => mounted.current,
-      proceed: (signedIn) => navigator.replaceAll(signedIn ? screens.mainShell() : screens.signIn(), 'fade'),
+      proceed: (signedIn) =>
+        signedIn
+          ? // The shell's code first, so the fade lands on the drawn shell, not on a page with a ring.
+            void preloadShell().then(() => navigator.replaceAll(screens.mainShell(), 'fade'))
+          : navigator.replaceAll(screens.signIn(), 'fade'),
     });
     const diagnostics = new PushDiagnostics(getPlatform().push);
     diagnostics.logStatus().catch((e: unknown) => console.log('❌ ' + describeFailure(e)));

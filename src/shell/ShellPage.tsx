@@ -11,6 +11,7 @@ import {
 } from '@/messaging/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
 import { CentredSpinner } from '@/ui/Spinner';
+import { useShell } from './context';
 import { pageKindOf } from './routes';
 
 const HomePage = lazyPage(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
@@ -32,7 +33,7 @@ function Page({ routeKey, bellList }: PageProps) {
     case 'home':
       return <HomePage />;
     case 'notifications':
-      return <AnnouncementsScreen handoff={bellList} />;
+      return <Announcements handoff={bellList} />;
     case 'updates':
       return <ServiceUpdatesScreen />;
     case 'api':
@@ -44,6 +45,12 @@ function Page({ routeKey, bellList }: PageProps) {
     case 'missing':
       return <NotFoundPage routeKey={routeKey} />;
   }
+}
+
+/** Whichever way the page was opened, what it shows is read: the badge clears. */
+function Announcements({ handoff }: { handoff: AnnouncementsHandoff | undefined }) {
+  const shell = useShell();
+  return <AnnouncementsScreen handoff={handoff} onShown={(list) => void shell.markSeen(list)} />;
 }
 
 export function ShellPage({ routeKey, bellList }: PageProps) {

@@ -18,7 +18,7 @@ export function HomePage() {
   const sections = layout?.home_rows ?? [];
 
   // Whatever the reason the settings carry no dashboard, this is what the user gets.
-  if (sections.length === 0) return <ConnectionLost onRetry={() => void settings.load()} />;
+  if (sections.length === 0) return <ConnectionLost onRetry={() => void shell.retrySettings()} />;
 
   return (
     <PullToRefresh onRefresh={() => settings.load()} className={styles.list}>
