@@ -95,6 +95,11 @@ export class CatalogueController extends Observable<CatalogueState> {
   private brandsRun: AbortController | undefined;
   private brandRun: AbortController | undefined;
   private categoryRun: AbortController | undefined;
+  /**
+   * The quantity a package order is fixed at. It outlives a reset of the form, so the amount
+   * shown and the next order of the same package stay right after an order was placed.
+   */
+  private fixedQuantity: number | undefined;
 
   constructor(api: CatalogueApi = new CatalogueApi()) {
     super(initialState());
@@ -115,6 +120,7 @@ export class CatalogueController extends Observable<CatalogueState> {
 
   /** Starts a flow that the next choice of the user (or the next flow) supersedes. */
   private newFlow(): AbortSignal {
+    this.fixedQuantity = undefined;
     this.flow?.abort();
     this.flow = new AbortController();
     return this.flow.signal;
@@ -286,9 +292,22 @@ export class CatalogueController extends Observable<CatalogueState> {
 
   // -- the order form -----------------------------------------------------------------------------
 
-  /** Empties the form; the caller notifies. */
+  /**
+   * Empties the form, then writes back the quantity the selection fixes: a package's, or 1 for
+   * the package kinds, which have no quantity field to type it in again.
+   */
   resetForm(): void {
-    this.update(FORM_RESET, false);
+    this.update(FORM_RESET);
+    const service = this.getSnapshot().selectedService;
+    if (!service) return;
+    const base = this.fixedQuantity ?? (isPackageKind(service.type) ? 1 : undefined);
+    if (base !== undefined) this.fillQuantity(base);
+  }
+
+  /** Fixes the quantity of a package order (written now and after every reset of the form). */
+  fixQuantity(quantity: number): void {
+    this.fixedQuantity = quantity;
+    this.fillQuantity(quantity);
   }
 
   /** A user edit of one field, with the field's own follow-up (recalculating where it does). */
