@@ -1,6 +1,6 @@
 /** The page of a route key. Every page is its own chunk, loaded the first time it is opened. */
 import { lazy, Suspense } from 'react';
-import { loadNewOrderScreen } from '@/catalogue/public';
+import { loadNewOrderScreen, loadPriceListScreen } from '@/catalogue/public';
 import { loadAnnouncementsScreen, loadServiceUpdatesScreen } from '@/messaging/public';
 import { Spinner } from '@/ui/Spinner';
 import { pageKindOf } from './routes';
@@ -13,6 +13,7 @@ const NotFoundPage = lazy(() => import('./pages/PlainPages').then((m) => ({ defa
 const AnnouncementsScreen = lazy(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazy(loadServiceUpdatesScreen);
 const NewOrderScreen = lazy(loadNewOrderScreen);
+const PriceListScreen = lazy(() => loadPriceListScreen().then((m) => ({ default: m.PriceListScreen })));
 
 export function CentredRing() {
   return (
@@ -34,6 +35,8 @@ function Page({ routeKey }: { routeKey: string }) {
       return <ApiDocsPage />;
     case 'new_order':
       return <NewOrderScreen />;
+    case 'services':
+      return <PriceListScreen />;
     case 'pending':
       return <PendingPage routeKey={routeKey} />;
     case 'missing':

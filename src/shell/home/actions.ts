@@ -21,7 +21,7 @@ export interface ActionContext {
 
 /** Opens a backend address after the URL check; failures go to the log with `label`. */
 export async function openChecked(
-  ctx: ActionContext,
+  open: ActionContext['openUrl'],
   url: string,
   mode: LaunchMode,
   label: string,
@@ -31,7 +31,7 @@ export async function openChecked(
     return;
   }
   try {
-    await ctx.openUrl(url, mode);
+    await open(url, mode);
   } catch (e) {
     console.log(label + describeFailure(e));
   }
@@ -42,7 +42,7 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
 /** The action of a brand tile, a banner, or a story's "مشاهده بیشتر". */
 export async function runSectionAction(action: SectionAction, ctx: ActionContext): Promise<void> {
   if (action.type === 'url') {
-    await openChecked(ctx, action.target, 'external', 'Error launching banner URL: ');
+    await openChecked(ctx.openUrl, action.target, 'external', 'Error launching banner URL: ');
     return;
   }
   if (action.type !== 'internal') return;
@@ -61,7 +61,8 @@ export async function runSectionAction(action: SectionAction, ctx: ActionContext
 
 /** A slide's own, narrower handling: an internal target is always just a shell page. */
 export async function runSlideAction(action: SectionAction, ctx: ActionContext): Promise<void> {
-  if (action.type === 'url') await openChecked(ctx, action.target, 'external', 'Error launching banner URL: ');
+  if (action.type === 'url')
+    await openChecked(ctx.openUrl, action.target, 'external', 'Error launching banner URL: ');
   else if (action.type === 'internal') ctx.navigate(action.target);
 }
 
@@ -72,5 +73,11 @@ export async function runSlideAction(action: SectionAction, ctx: ActionContext):
  */
 export async function openBlogPost(post: PostItem, behavior: string, ctx: ActionContext): Promise<void> {
   if (behavior === 'native') ctx.openPost(post);
-  else await openChecked(ctx, post.link, behavior === 'webview' ? 'inApp' : 'external', 'Error launching URL: ');
+  else
+    await openChecked(
+      ctx.openUrl,
+      post.link,
+      behavior === 'webview' ? 'inApp' : 'external',
+      'Error launching URL: ',
+    );
 }

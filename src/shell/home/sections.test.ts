@@ -42,10 +42,13 @@ describe('colour texts', () => {
     expect(storyRingColor(raw)).toBe(argb);
   });
 
-  it.each(['zzz', 'e1306c', '#e1306g', '#e1#306c'])('story ring %j is unreadable and so is its section', (raw) => {
-    expect(() => storyRingColor(raw)).toThrow();
-    expect(sectionData('stories', [{ title: 'a', border_color: raw }])).toBeUndefined();
-  });
+  it.each(['zzz', 'e1306c', '#e1306g', '#e1#306c'])(
+    'story ring %j is unreadable and so is its section',
+    (raw) => {
+      expect(() => storyRingColor(raw)).toThrow();
+      expect(sectionData('stories', [{ title: 'a', border_color: raw }])).toBeUndefined();
+    },
+  );
 });
 
 describe('section records', () => {
@@ -70,7 +73,13 @@ describe('section records', () => {
       icon: 'fa fa-cube',
       icon_color: 0xff2196f3,
     });
-    expect(group.packages[1]).toMatchObject({ quantity: 0, service_id: undefined, icon_color: 0x80ff9800, cate_id: 11, brand_id: 1 });
+    expect(group.packages[1]).toMatchObject({
+      quantity: 0,
+      service_id: undefined,
+      icon_color: 0x80ff9800,
+      cate_id: 11,
+      brand_id: 1,
+    });
   });
 
   it('reads a banner with its defaults and a missing action as no action', () => {
@@ -99,7 +108,11 @@ describe('section records', () => {
     ['a list where an object belongs', 'banner_single', [{}]],
     ['an element that is not an object', 'brands', ['instagram']],
     ['a key of the wrong type', 'blog_row', [{ title: 12 }]],
-    ['a gradient colour that is not hexadecimal', 'banner_single', { style: { mode: 'gradient', colors: ['blue'] } }],
+    [
+      'a gradient colour that is not hexadecimal',
+      'banner_single',
+      { style: { mode: 'gradient', colors: ['blue'] } },
+    ],
     ['an action whose data is not an object', 'brands', [{ action: { type: 'internal', data: [] } }]],
     ['a post id that is not a whole number', 'blog_row', [{ id: '3' }]],
     ['an empty list', 'stories', []],
@@ -115,11 +128,16 @@ describe('section records', () => {
       kind: 'quick_access',
       items: [{ id: 'orders', title: 'سفارش‌ها' }],
     });
-    expect(sectionData('banner_single', { style: { mode: 'gradient', colors: ['#F59E0B', 'EF4444'] } })).toMatchObject({
+    expect(
+      sectionData('banner_single', { style: { mode: 'gradient', colors: ['#F59E0B', 'EF4444'] } }),
+    ).toMatchObject({
       kind: 'banner_single',
       item: { style: { colors: [0xfff59e0b, 0xffef4444] } },
     });
-    expect(sectionData('blog_row', [{ id: 3, title: 't' }])).toMatchObject({ kind: 'blog_row', items: [{ id: 3 }] });
+    expect(sectionData('blog_row', [{ id: 3, title: 't' }])).toMatchObject({
+      kind: 'blog_row',
+      items: [{ id: 3 }],
+    });
   });
 
   it('makes the package notice of quantity and group title', () => {
@@ -131,7 +149,15 @@ describe('banner rules', () => {
   const banner = (style: Record<string, unknown>, actionType = 'internal') =>
     readBannerItem({ style, action: { type: actionType, target: 'services' } });
 
-  it.each<[string, Record<string, unknown>, string, boolean, ReturnType<typeof bannerLook> | Partial<ReturnType<typeof bannerLook>>]>([
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      string,
+      boolean,
+      ReturnType<typeof bannerLook> | Partial<ReturnType<typeof bannerLook>>,
+    ]
+  >([
     [
       'a gradient without colours shows its text and its button',
       { mode: 'gradient', text: 'سلام' },
@@ -174,8 +200,20 @@ describe('banner rules', () => {
       false,
       { showText: false, showButton: true, darken: true, height: 160 },
     ],
-    ['a single picture banner without a picture draws nothing', { mode: 'image' }, 'url', false, { drawn: false }],
-    ['a slide without a picture keeps its place', { mode: 'image' }, 'url', true, { drawn: true, noPicture: true }],
+    [
+      'a single picture banner without a picture draws nothing',
+      { mode: 'image' },
+      'url',
+      false,
+      { drawn: false },
+    ],
+    [
+      'a slide without a picture keeps its place',
+      { mode: 'image' },
+      'url',
+      true,
+      { drawn: true, noPicture: true },
+    ],
   ])('%s', (_name, style, actionType, slide, look) => {
     expect(bannerLook(banner(style, actionType), slide)).toMatchObject(look);
   });
@@ -248,16 +286,36 @@ describe('section actions', () => {
     };
     return { ctx, calls };
   }
-  const act = (type: string, target: string, data: Record<string, unknown> = {}): SectionAction => ({ type, target, data });
+  const act = (type: string, target: string, data: Record<string, unknown> = {}): SectionAction => ({
+    type,
+    target,
+    data,
+  });
 
   it.each<[string, SectionAction, string[]]>([
-    ['a web address opens outside', act('url', 'https://tovra.example/blog'), ['external https://tovra.example/blog']],
+    [
+      'a web address opens outside',
+      act('url', 'https://tovra.example/blog'),
+      ['external https://tovra.example/blog'],
+    ],
     ['a javascript: address opens nothing', act('url', 'javascript:alert(1)'), []],
     ['an intent: address opens nothing', act('url', 'intent://scan#Intent;end'), []],
     ['an internal page switches the shell', act('internal', 'add_funds'), ['page add_funds']],
-    ['new_order with a numeric text brand', act('internal', 'new_order', { brand_id: '7' }), ['new order, brand 7']],
-    ['new_order with a number brand', act('internal', 'new_order', { brand_id: -1 }), ['new order, brand -1']],
-    ['new_order with a brand that is not a number', act('internal', 'new_order', { brand_id: 'abc' }), ['page new_order']],
+    [
+      'new_order with a numeric text brand',
+      act('internal', 'new_order', { brand_id: '7' }),
+      ['new order, brand 7'],
+    ],
+    [
+      'new_order with a number brand',
+      act('internal', 'new_order', { brand_id: -1 }),
+      ['new order, brand -1'],
+    ],
+    [
+      'new_order with a brand that is not a number',
+      act('internal', 'new_order', { brand_id: 'abc' }),
+      ['page new_order'],
+    ],
     ['new_order with a null brand', act('internal', 'new_order', { brand_id: null }), ['page new_order']],
     ['new_order without a brand', act('internal', 'new_order'), ['page new_order']],
     ['no action', act('none', 'home'), []],
@@ -276,7 +334,9 @@ describe('section actions', () => {
       ...ctx,
       openUrl: () => Promise.reject(new Error('no browser')),
     });
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error launching banner URL: .*no browser/));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error launching banner URL: .*no browser/),
+    );
   });
 
   it('a slide switches only the shell, also for new_order with a brand', async () => {
