@@ -58,7 +58,8 @@ test.describe('dashboard sections', () => {
     await expect(sections(page, 'quick_access').first().getByRole('button')).toHaveCount(8);
     await expect(sections(page, 'quick_access').last().getByRole('button')).toHaveCount(5);
 
-    const [gradient, plain, overlaid] = [0, 1, 2].map((i) => sections(page, 'banner_single').nth(i));
+    const banners = sections(page, 'banner_single');
+    const [gradient, plain, overlaid] = [banners.nth(0), banners.nth(1), banners.nth(2)];
     await expect(gradient.getByText('مشاهده', { exact: true })).toBeVisible();
     const plainBanner = plain.getByRole('button');
     expect((await plainBanner.boundingBox())?.height).toBe(130);
@@ -67,9 +68,9 @@ test.describe('dashboard sections', () => {
     expect((await overlaid.getByRole('button').boundingBox())?.height).toBe(160);
     await expect(overlaid.getByTestId('banner-shade')).toHaveCount(1);
 
-    const [cards, minimal, wide] = [0, 1, 2].map((i) =>
-      sections(page, 'package_row').nth(i).getByTestId('package-card'),
-    );
+    const rows = sections(page, 'package_row');
+    const card = (i: number) => rows.nth(i).getByTestId('package-card');
+    const [cards, minimal, wide] = [card(0), card(1), card(2)];
     await expect(cards).toHaveCount(4);
     await expect(cards.first()).toContainText('500');
     await expect(cards.first()).toContainText('عدد / فالوور');

@@ -14,6 +14,7 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   lazy,
+  startTransition,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -231,7 +232,9 @@ export function PriceListScreen() {
               enterKeyHint="search"
               onChange={(e) => {
                 setQuery(e.target.value);
-                refilter(e.target.value, favouritesOnly);
+                // The box answers the key at once; the list follows in a render that yields.
+                const q = e.target.value;
+                startTransition(() => refilter(q, favouritesOnly));
               }}
             />
           </label>

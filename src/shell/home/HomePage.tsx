@@ -1,6 +1,6 @@
 /** The home page: the dashboard sections under a pull-to-refresh, or the connection-lost screen. */
 import { mdiAlert, mdiClose, mdiWifiOff } from '@mdi/js';
-import { useMemo } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
@@ -16,12 +16,23 @@ import { runSectionAction } from './actions';
 import { SectionView, type SectionContext } from './Sections';
 import styles from './HomePage.module.css';
 
+/** About what one phone screen shows: a slider, a strip of stories and a card. */
+const FIRST_FRAME_SECTIONS = 3;
+
 export function HomePage() {
   const settings = useSettingsController();
   const { layout } = useController(settings);
   const shell = useShell();
   const { vpn } = useController(shell);
   const sections = layout?.home_rows ?? [];
+  // The first frame draws the sections that fill the first screen; the rest follow in a transition,
+  // which React renders in slices between frames.
+  const [drawn, setDrawn] = useState(FIRST_FRAME_SECTIONS);
+  useEffect(() => {
+    if (drawn >= sections.length) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(sections.length)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, sections.length]);
   const navigate = useShellNavigate();
   const navigator = useNavigator();
 
@@ -51,7 +62,7 @@ export function HomePage() {
         {showsBanner(vpn) && <VpnBanner onClose={() => shell.closeVpnBanner()} />}
         {sections.map((section, i) => (
           <section key={i} className={styles.section} data-section-type={section.type}>
-            <SectionView section={section} ctx={ctx} />
+            {i < drawn && <SectionView section={section} ctx={ctx} />}
           </section>
         ))}
         <div className={styles.tail} aria-hidden />
