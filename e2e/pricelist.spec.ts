@@ -33,10 +33,10 @@ test.describe('price list', () => {
     await expect(services(page)).toHaveCount(0);
 
     // An id is matched exactly, and names that contain the digits too.
-    await search(page).fill('1012');
+    await search(page).fill('70012');
     await expect(sections(page)).toHaveCount(1);
     await expect(services(page)).toHaveCount(1);
-    await expect(services(page)).toContainText('ID: 1012');
+    await expect(services(page)).toContainText('ID: 70012');
     await expect(services(page)).toContainText('هر 1k');
     await expect(services(page).getByRole('button', { name: 'خرید' })).toBeVisible();
 
@@ -79,14 +79,14 @@ test.describe('price list', () => {
 
   test('"خرید" opens the new-order page for that service, on top of the list', async ({ page }) => {
     await openPriceList(page);
-    await search(page).fill('1012');
+    await search(page).fill('70012');
     await services(page).getByRole('button', { name: 'خرید' }).click();
     await expect(page.getByTestId('service-card')).toContainText('فالوور اینستاگرام | پریمیوم | سرعت معمولی');
     await expect(
       page.getByRole('group', { name: 'پلتفرم را انتخاب کنید' }).getByRole('button').first(),
     ).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'بازگشت' }).click();
-    await expect(search(page)).toHaveValue('1012');
+    await expect(search(page)).toHaveValue('70012');
   });
 
   test.describe('the other looks', () => {
@@ -99,7 +99,7 @@ test.describe('price list', () => {
           await route.fulfill({ response, json: body });
         });
         await openPriceList(page);
-        await search(page).fill('1012');
+        await search(page).fill('70012');
         const row = services(page);
         if (style === 'compact') {
           await expect(row).toContainText('حداقل: 10');
@@ -107,7 +107,7 @@ test.describe('price list', () => {
           // A tap anywhere on a compact row is "خرید".
           await row.click({ position: { x: 200, y: 10 } });
         } else {
-          await expect(row).toContainText('#1012');
+          await expect(row).toContainText('#70012');
           await expect(row).toContainText('14,000 تومان');
           await row.getByRole('button', { name: 'خرید' }).click();
         }

@@ -24,10 +24,15 @@ async function throttle(page: Page): Promise<void> {
 async function openHome(page: Page, onlyQuickAccess: boolean): Promise<void> {
   if (onlyQuickAccess) {
     await page.route(`**${API}/layout*`, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { home_rows: { type: string }[] };
-      body.home_rows = body.home_rows.filter((s) => s.type === 'quick_access').slice(0, 1);
-      await route.fulfill({ response, json: body });
+      try {
+        const response = await route.fetch();
+        const body = (await response.json()) as { home_rows: { type: string }[] };
+        body.home_rows = body.home_rows.filter((s) => s.type === 'quick_access').slice(0, 1);
+        await route.fulfill({ response, json: body });
+      } catch (e) {
+        // A reload still running when the context closes has nobody left to answer.
+        if (!page.isClosed() && !/disposed|closed/.test(String(e))) throw e;
+      }
     });
   }
   let layouts = 0;
