@@ -24,6 +24,13 @@ import styles from './PostDetailPage.module.css';
 /** Long server texts are cut before rendering. */
 const MAX_BODY = 20_000;
 
+/** Paragraphs, headings and line breaks end a line; without this their words would run together. */
+function postText(html: string): string {
+  return cleanPostBody(html.slice(0, MAX_BODY).replace(/<\/\s*(p|div|li|h[1-6])\s*>|<br\s*\/?>/gi, '$&\n'))
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
 export function PostDetailPage({ post }: { readonly post: PostItem }) {
   const navigator = useNavigator();
   const [picture, setPicture] = useState<'loading' | 'done' | 'failed'>('loading');
@@ -86,7 +93,7 @@ export function PostDetailPage({ post }: { readonly post: PostItem }) {
               {post.date}
             </p>
           )}
-          <p className={styles.text}>{cleanPostBody(post.content.slice(0, MAX_BODY))}</p>
+          <p className={styles.text}>{postText(post.content)}</p>
           <button type="button" className={styles.open} onClick={() => void openOnSite()}>
             <Icon path={mdiOpenInNew} size={20} />
             {HOME_TEXTS.openOnSite}
