@@ -110,6 +110,11 @@ export class CatalogueController extends Observable<CatalogueState> {
   private readonly selection = new LatestRequest();
   /** The newest selection has not settled yet. */
   private selecting = false;
+  /**
+   * The quantity a package order is fixed at. It outlives the emptying of the form after an order,
+   * so the amount shown and the next order of the same package stay right.
+   */
+  private fixedQuantity: number | undefined;
 
   constructor(api: CatalogueApi = new CatalogueApi()) {
     super(initialState());
@@ -127,6 +132,7 @@ export class CatalogueController extends Observable<CatalogueState> {
   /** Runs `work` as the newest selection: loading until it settles, unless a newer one took over. */
   private async select<T>(fallback: T, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const signal = this.selection.begin();
+    this.fixedQuantity = undefined;
     this.selecting = true;
     this.commit({});
     try {
@@ -221,6 +227,7 @@ export class CatalogueController extends Observable<CatalogueState> {
   selectService(service: Service): void {
     this.selection.cancel();
     this.selecting = false;
+    this.fixedQuantity = undefined;
     this.applyService(service);
   }
 
@@ -287,6 +294,25 @@ export class CatalogueController extends Observable<CatalogueState> {
 
   // -- the order form -----------------------------------------------------------------------------
 
+  /**
+   * The form emptied after an order, with the quantity the selection fixes written back: a
+   * package's, or 1 for the package kinds, which have no quantity field to type it in again.
+   */
+  private emptiedForm(): Partial<CatalogueState> {
+    const s = this.getSnapshot();
+    const service = s.selectedService;
+    const base = service ? (this.fixedQuantity ?? (isPackageKind(service.type) ? 1 : undefined)) : undefined;
+    if (base === undefined) return FORM_RESET;
+    const next = { ...s, ...FORM_RESET, form: { ...EMPTY_FORM, quantity: String(base) } };
+    return { ...FORM_RESET, form: next.form, ...priced(next, base) };
+  }
+
+  /** Fixes the quantity of a package order (written now and again after every placed order). */
+  fixQuantity(quantity: number): void {
+    this.fixedQuantity = quantity;
+    this.fillQuantity(quantity);
+  }
+
   /** A user edit of one field, with the field's own follow-up (recalculating where it does). */
   editField(key: FieldKey, raw: string): void {
     const value = normaliseInput(key, raw);
@@ -348,7 +374,7 @@ export class CatalogueController extends Observable<CatalogueState> {
       if (!(e instanceof OrderOutcomeUnknown || e instanceof OrderNotSent)) this.orderKeys.renew();
       throw e;
     } finally {
-      this.commit(placed ? FORM_RESET : {}, false);
+      this.commit(placed ? this.emptiedForm() : {}, false);
     }
   }
 }

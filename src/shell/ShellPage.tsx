@@ -3,7 +3,7 @@
  * each with `lazyPage`, so a chunk that failed to download can be fetched again.
  */
 import { Suspense } from 'react';
-import { loadNewOrderScreen } from '@/catalogue/public';
+import { loadNewOrderScreen, loadPriceListScreen } from '@/catalogue/public';
 import {
   loadAnnouncementsScreen,
   loadServiceUpdatesScreen,
@@ -21,6 +21,7 @@ const NotFoundPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ 
 const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
+const PriceListScreen = lazyPage(() => loadPriceListScreen().then((m) => ({ default: m.PriceListScreen })));
 
 interface PageProps {
   readonly routeKey: string;
@@ -40,6 +41,8 @@ function Page({ routeKey, bellList }: PageProps) {
       return <ApiDocsPage />;
     case 'new_order':
       return <NewOrderScreen />;
+    case 'services':
+      return <PriceListScreen />;
     case 'pending':
       return <PendingPage routeKey={routeKey} />;
     case 'missing':

@@ -6,13 +6,13 @@ export type PageKind =
   | 'updates'
   | 'api'
   | 'new_order'
+  | 'services'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
   | 'missing';
 
 const PENDING: ReadonlySet<string> = new Set([
   'orders',
-  'services',
   'add_funds',
   'wallet',
   'support',
@@ -29,6 +29,7 @@ export function pageKindOf(key: string): PageKind {
     case 'updates':
     case 'api':
     case 'new_order':
+    case 'services':
       return key;
     default:
       return PENDING.has(key) ? 'pending' : 'missing';
