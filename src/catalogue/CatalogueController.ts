@@ -284,6 +284,21 @@ export class CatalogueController extends Observable<CatalogueState> {
     }
   }
 
+  /**
+   * Signed out: the selection, the lists that came with it (prices may be the user's own) and
+   * the half-filled form go; requests still on their way are dropped. The brands stay.
+   */
+  reset(): void {
+    for (const run of [this.flow, this.brandsRun, this.brandRun, this.categoryRun]) run?.abort();
+    const { brands } = this.getSnapshot();
+    this.update({
+      ...initialState(),
+      brands,
+      isLoading: this.running > 0,
+      isPlacing: this.getSnapshot().isPlacing,
+    });
+  }
+
   // -- the order form -----------------------------------------------------------------------------
 
   /** Empties the form; the caller notifies. */

@@ -3,11 +3,10 @@
  * route key, all shaped by the remote settings.
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AuthApi } from '@/account/public';
 import { describeFailure } from '@/api/ApiClient';
-import { useSettingsController, useThemeSwitcher } from '@/ui/appContext';
-import { useAppScreens, useBackHandler, useNavigator } from '@/ui/navigation';
-import { ShellNavigationProvider } from '@/ui/shellNavigation';
+import { useAppSignOut, useSettingsController, useThemeSwitcher } from '@/ui/appContext';
+import { useBackHandler, useNavigator } from '@/ui/navigation';
+import { ShellNavigationProvider, ShellSignOutProvider } from '@/ui/shellNavigation';
 import { buildSwitchTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { BottomBar } from './BottomBar';
@@ -32,7 +31,7 @@ export function MainShell() {
   const settingsController = useSettingsController();
   const themeSwitcher = useThemeSwitcher();
   const navigator = useNavigator();
-  const screens = useAppScreens();
+  const appSignOut = useAppSignOut();
   const [shell] = useState(() => new ShellController({ settings: settingsController }));
   const { layout, settings, isLoading, currentPage } = useController(settingsController);
   const state = useController(shell);
@@ -54,17 +53,14 @@ export function MainShell() {
 
   const navigate = useCallback((key: string) => shell.navigate(key), [shell]);
 
+  // The menu, the bars and the profile page all sign out here.
   const signOut = useCallback(async () => {
     if (signingOut.current) return;
     signingOut.current = true;
     setMenuOpen(false);
-    try {
-      await new AuthApi().signOut();
-    } catch (e) {
-      console.log('Sign-out failed: ' + describeFailure(e));
-    }
-    navigator.replaceAll(screens.signIn());
-  }, [navigator, screens]);
+    shell.reset();
+    await appSignOut();
+  }, [shell, appSignOut]);
 
   const select = useCallback(
     (id: string) => {
@@ -175,7 +171,7 @@ export function MainShell() {
     <ShellProvider value={shell}>
       <ShellNavigationProvider value={navigate}>
         <div className={styles.shell} style={{ '--shell-brand': shellBrand(settings) } as CSSProperties}>
-          {body}
+          <ShellSignOutProvider value={signOut}>{body}</ShellSignOutProvider>
         </div>
         <UpdateDialog info={state.update} open={state.updateOpen} onClose={() => shell.closeUpdate()} />
         <AnnouncementPopup

@@ -79,6 +79,11 @@ export class ShellController extends Observable<ShellState> {
     this.offConnectivity = undefined;
   }
 
+  /** Signed out: nothing of the user stays on show while the shell fades out. */
+  reset(): void {
+    this.update({ profile: undefined, unread: 0, popup: undefined, popupOpen: false });
+  }
+
   navigate(key: string): void {
     this.settings.setCurrentPage(key);
     if (refreshesProfile(key)) void this.refreshProfile();

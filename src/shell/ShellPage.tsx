@@ -1,5 +1,6 @@
 /** The page of a route key. Every page is its own chunk, loaded the first time it is opened. */
 import { lazy, Suspense } from 'react';
+import { loadProfileScreen } from '@/account/public';
 import { loadNewOrderScreen } from '@/catalogue/public';
 import { loadAnnouncementsScreen, loadServiceUpdatesScreen } from '@/messaging/public';
 import { Spinner } from '@/ui/Spinner';
@@ -13,6 +14,7 @@ const NotFoundPage = lazy(() => import('./pages/PlainPages').then((m) => ({ defa
 const AnnouncementsScreen = lazy(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazy(loadServiceUpdatesScreen);
 const NewOrderScreen = lazy(loadNewOrderScreen);
+const ProfileScreen = lazy(loadProfileScreen);
 
 export function CentredRing() {
   return (
@@ -34,6 +36,8 @@ function Page({ routeKey }: { routeKey: string }) {
       return <ApiDocsPage />;
     case 'new_order':
       return <NewOrderScreen />;
+    case 'profile':
+      return <ProfileScreen />;
     case 'pending':
       return <PendingPage routeKey={routeKey} />;
     case 'missing':

@@ -14,3 +14,18 @@ export function useShellNavigate(): ShellNavigate {
   if (!navigate) throw new Error('useShellNavigate outside the main shell');
   return navigate;
 }
+
+/**
+ * Signs the user out the one way the shell does it (menu, bottom bar and pages alike): the
+ * preferences cleared, what the app holds about the user dropped, the sign-in screen opened.
+ */
+export type ShellSignOut = () => Promise<void>;
+
+const ShellSignOutContext = createContext<ShellSignOut | null>(null);
+export const ShellSignOutProvider = ShellSignOutContext.Provider;
+
+export function useShellSignOut(): ShellSignOut {
+  const signOut = useContext(ShellSignOutContext);
+  if (!signOut) throw new Error('useShellSignOut outside the main shell');
+  return signOut;
+}
