@@ -396,6 +396,7 @@ function PasswordDialog({
           <button
             type="button"
             className={styles.filledButton}
+            aria-label={T.changeConfirm}
             aria-busy={busy || undefined}
             onClick={() => void submit()}
           >
