@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readHomeLayout } from '@/api/settings';
 import { readUserProfile } from '@/api/UserProfile';
-import { DEMO_OTP_CODE, STARTING_BALANCE, startDemoServer, type RunningDemo } from './testing';
+import { DEMO_OTP_CODE, DEMO_PASSWORD, STARTING_BALANCE, startDemoServer, type RunningDemo } from './testing';
 import { SERVICES } from './fixtures/catalogue';
 
 type Body = Record<string, unknown>;
@@ -161,6 +161,7 @@ describe('bearer check', () => {
     ['GET', '/notifications'],
     ['GET', '/updates?page=1&type=all'],
     ['POST', '/orders', { service_id: 101, link: 'l', quantity: 100 }],
+    ['POST', '/profile/generate-apikey'],
   ];
 
   it.each(guarded)('%s %s accepts only tokens the server issued', async (method, endpoint, body) => {
@@ -173,6 +174,68 @@ describe('bearer check', () => {
     const ok = await call(method, endpoint, { token: await signIn('09170000010'), body });
     expect(ok.status).toBe(200);
     expect(ok.body.success).toBe(true);
+  });
+});
+
+describe('profile security', () => {
+  const change = (token: string, current: string, next: string, confirm = next) =>
+    call('POST', '/profile/change-password', {
+      token,
+      body: { current_password: current, new_password: next, confirm_password: confirm },
+    });
+
+  it('changes the password only with the current one, and the old one stops working', async () => {
+    const token = await signIn('09170000301');
+    const wrong = await change(token, 'not-it', 'brand-new-1');
+    expect([wrong.status, wrong.body.success]).toEqual([200, false]);
+    expect(wrong.body.message).toMatch(persian);
+    expect((await change(token, DEMO_PASSWORD, 'short')).status).toBe(422);
+    expect((await change(token, DEMO_PASSWORD, 'brand-new-1', 'brand-new-2')).status).toBe(422);
+
+    const done = await change(token, DEMO_PASSWORD, 'brand-new-1');
+    expect([done.status, done.body.success]).toEqual([200, true]);
+    expect((await change(token, DEMO_PASSWORD, 'another-one')).body.success).toBe(false);
+    expect((await change(token, 'brand-new-1', 'another-one')).body.success).toBe(true);
+  });
+
+  it('makes a new API key at the top level, and the profile carries it from then on', async () => {
+    const token = await signIn('09170000302');
+    const before = ((await call('GET', '/profile', { token })).body.data as Body).api_token;
+    const made = await call('POST', '/profile/generate-apikey', { token });
+    expect(made.body.success).toBe(true);
+    expect(typeof made.body.api_token).toBe('string');
+    expect(made.body.api_token).not.toBe(before);
+    expect(((await call('GET', '/profile', { token })).body.data as Body).api_token).toBe(
+      made.body.api_token,
+    );
+  });
+
+  it('keeps the last registration per session token, with or without one', async () => {
+    const device = {
+      fcm_token: '',
+      device_uuid: 'TQ3A.230805.001',
+      os_type: 'Android',
+      model: 'Google Pixel 7',
+      os_version: '14',
+      app_signature: 'AbCdEfGhIjK',
+      app_version: '1.0.0',
+    };
+    const anonymous = await call('POST', '/register-device', { body: device });
+    expect(anonymous.status).toBe(200);
+    expect(demo.state.registrations.get('')).toEqual(device);
+
+    const token = await signIn('09170000303');
+    expect((await call('GET', '/register-device', { token })).status).toBe(404);
+    await call('POST', '/register-device', { token, body: { ...device, fcm_token: 'one' } });
+    await call('POST', '/register-device', { token, body: { ...device, fcm_token: 'two' } });
+    expect((await call('GET', '/register-device', { token })).body.data).toEqual({
+      ...device,
+      fcm_token: 'two',
+    });
+
+    const bad = await call('POST', '/register-device', { token, body: { ...device, app_version: 3 } });
+    expect(bad.status).toBe(422);
+    expect(((await call('GET', '/register-device', { token })).body.data as Body).fcm_token).toBe('two');
   });
 });
 

@@ -270,7 +270,10 @@ test.describe('home page', () => {
     const before = requests.length;
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(page.getByRole('heading', { name: 'ارتباط برقرار نشد!' })).toBeVisible();
-    expect(requests.slice(before)).toEqual(['GET /layout?platform=direct']);
+    // Each successful load also registers the device; the retry itself asks only for the layout.
+    expect(requests.slice(before).filter((r) => !r.startsWith('POST /register-device'))).toEqual([
+      'GET /layout?platform=direct',
+    ]);
   });
 
   test('a reload with settings in hand keeps header, page and bar, and shows its progress', async ({

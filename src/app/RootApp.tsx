@@ -9,6 +9,8 @@ import { AuthProvider } from '@/account/context';
 import { SettingsController } from '@/api/SettingsController';
 import { CatalogueController } from '@/catalogue/CatalogueController';
 import { CatalogueProvider } from '@/catalogue/context';
+import { registerDevice } from '@/messaging/deviceRegistration';
+import { startPushSetup, subscribeToTopics } from '@/messaging/pushSetup';
 import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
@@ -23,6 +25,8 @@ import {
 import { ThemeSwitcher, initialTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
+import { makeSignOut } from './signOut';
+import { HIGH_IMPORTANCE_CHANNEL } from './startup';
 import { StartupScreen } from './StartupScreen';
 
 export const DEFAULT_TITLE = 'Tovra Panel';
@@ -34,19 +38,29 @@ interface RootObjects {
   readonly themeSwitcher: ThemeSwitcher;
   readonly navigator: Navigator;
   readonly messenger: Messenger;
+  readonly signOut: () => Promise<void>;
 }
 
 function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootObjects {
-  const settings = new SettingsController(initialDarkMode);
+  // Every successful settings load registers the device for push; nobody waits for it.
+  const settings = new SettingsController(initialDarkMode, { onLoaded: () => registerDevice() });
   const themeSwitcher = new ThemeSwitcher(initialTheme(initialDarkMode));
   themeSwitcher.start();
+  const auth = new AuthController();
+  const catalogue = new CatalogueController();
+  const navigator = new Navigator(firstScreen);
   return {
     settings,
-    auth: new AuthController(),
-    catalogue: new CatalogueController(),
+    auth,
+    catalogue,
     themeSwitcher,
-    navigator: new Navigator(firstScreen),
+    navigator,
     messenger: new Messenger(),
+    signOut: makeSignOut({
+      controllers: [auth, settings, catalogue],
+      navigator,
+      signInScreen: appScreens.signIn,
+    }),
   };
 }
 
@@ -54,6 +68,15 @@ function isGuard(state: unknown): boolean {
   return (
     typeof state === 'object' && state !== null && (state as { tovraGuard?: unknown }).tovraGuard === true
   );
+}
+
+/** Push runs once per process, whatever remounts the root (a test harness, a hot reload). */
+let pushStarted = false;
+function startPush(): void {
+  if (pushStarted) return;
+  pushStarted = true;
+  startPushSetup({ channelId: HIGH_IMPORTANCE_CHANNEL.id });
+  void subscribeToTopics();
 }
 
 /** Android's back button and the browser's back both go through the navigator. */
@@ -91,7 +114,13 @@ const startupScreen = () => screen('startup', () => <StartupScreen />);
 export function RootApp({ initialDarkMode, firstScreen = startupScreen }: RootAppProps) {
   const [root] = useState(() => createRootObjects(initialDarkMode, firstScreen()));
   const { settings } = useController(root.settings);
-  const [appObjects] = useState(() => ({ settings: root.settings, themeSwitcher: root.themeSwitcher }));
+  const [appObjects] = useState(() => ({
+    settings: root.settings,
+    themeSwitcher: root.themeSwitcher,
+    signOut: root.signOut,
+  }));
+
+  useEffect(startPush, []);
 
   useEffect(() => {
     document.title = settings ? settings.app_name : DEFAULT_TITLE;

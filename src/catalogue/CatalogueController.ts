@@ -292,6 +292,18 @@ export class CatalogueController extends Observable<CatalogueState> {
     return true;
   }
 
+  /**
+   * Signed out: the selection, the lists that came with it (prices may be the user's own) and
+   * the half-filled form go; requests still on their way are dropped. The brands stay.
+   */
+  reset(): void {
+    this.selection.cancel();
+    this.selecting = false;
+    this.fixedQuantity = undefined;
+    const { brands, isPlacing } = this.getSnapshot();
+    this.commit({ ...initialState(), brands }, isPlacing);
+  }
+
   // -- the order form -----------------------------------------------------------------------------
 
   /**

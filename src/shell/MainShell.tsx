@@ -3,12 +3,11 @@
  * route key, all shaped by the remote settings.
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AuthApi } from '@/account/public';
 import { describeFailure } from '@/api/ApiClient';
-import { useSettingsController, useThemeSwitcher } from '@/ui/appContext';
+import { useAppSignOut, useSettingsController, useThemeSwitcher } from '@/ui/appContext';
 import { useMessageBarClearance } from '@/ui/messages';
-import { useAppScreens, useBackHandler, useNavigator } from '@/ui/navigation';
-import { ShellNavigationProvider } from '@/ui/shellNavigation';
+import { useBackHandler, useNavigator } from '@/ui/navigation';
+import { ShellNavigationProvider, ShellSignOutProvider } from '@/ui/shellNavigation';
 import { CentredSpinner } from '@/ui/Spinner';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { buildSwitchTheme } from '@/ui/theme';
@@ -39,7 +38,7 @@ export function MainShell() {
   const settingsController = useSettingsController();
   const themeSwitcher = useThemeSwitcher();
   const navigator = useNavigator();
-  const screens = useAppScreens();
+  const appSignOut = useAppSignOut();
   const [shell] = useState(() => new ShellController({ settings: settingsController }));
   const { layout, settings, isLoading, currentPage } = useController(settingsController);
   const state = useController(shell);
@@ -61,17 +60,14 @@ export function MainShell() {
 
   const navigate = useCallback((key: string) => shell.navigate(key), [shell]);
 
+  // The menu, the bars and the profile page all sign out here.
   const signOut = useCallback(async () => {
     if (signingOut.current) return;
     signingOut.current = true;
     setMenuOpen(false);
-    try {
-      await new AuthApi().signOut();
-    } catch (e) {
-      console.log('Sign-out failed: ' + describeFailure(e));
-    }
-    navigator.replaceAll(screens.signIn());
-  }, [navigator, screens]);
+    shell.reset();
+    await appSignOut();
+  }, [shell, appSignOut]);
 
   const select = useCallback(
     (id: string) => {
@@ -189,7 +185,7 @@ export function MainShell() {
     <ShellProvider value={shell}>
       <ShellNavigationProvider value={navigate}>
         <div className={styles.shell} style={{ '--shell-brand': shellBrand(settings) } as CSSProperties}>
-          {body}
+          <ShellSignOutProvider value={signOut}>{body}</ShellSignOutProvider>
         </div>
         <UpdateDialog info={state.update} open={state.updateOpen} onClose={() => shell.closeUpdate()} />
         <AnnouncementPopup

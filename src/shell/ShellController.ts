@@ -98,6 +98,11 @@ export class ShellController extends Observable<ShellState> {
     this.offConnectivity = undefined;
   }
 
+  /** Signed out: nothing of the user stays on show while the shell fades out. */
+  reset(): void {
+    this.update({ profile: undefined, unread: 0, popup: undefined, popupOpen: false });
+  }
+
   navigate(key: string): void {
     if (this.getSnapshot().bellList) this.update({ bellList: undefined });
     this.settings.setCurrentPage(key);

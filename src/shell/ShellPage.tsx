@@ -3,6 +3,7 @@
  * each with `lazyPage`, so a chunk that failed to download can be fetched again.
  */
 import { Suspense } from 'react';
+import { loadProfileScreen } from '@/account/public';
 import { loadNewOrderScreen, loadPriceListScreen } from '@/catalogue/public';
 import {
   loadAnnouncementsScreen,
@@ -22,6 +23,7 @@ const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
 const PriceListScreen = lazyPage(() => loadPriceListScreen().then((m) => ({ default: m.PriceListScreen })));
+const ProfileScreen = lazyPage(loadProfileScreen);
 
 interface PageProps {
   readonly routeKey: string;
@@ -43,6 +45,8 @@ function Page({ routeKey, bellList }: PageProps) {
       return <NewOrderScreen />;
     case 'services':
       return <PriceListScreen />;
+    case 'profile':
+      return <ProfileScreen />;
     case 'pending':
       return <PendingPage routeKey={routeKey} />;
     case 'missing':

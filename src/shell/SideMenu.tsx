@@ -14,6 +14,7 @@ import { describeFailure } from '@/api/ApiClient';
 import type { AppSettings, NavItem } from '@/api/settings';
 import type { UserProfile } from '@/api/UserProfile';
 import { ensureTomanSuffix } from '@/common/money';
+import { cleanBalanceText } from '@/common/text';
 import { getPlatform } from '@/platform/registry';
 import { Icon } from '@/ui/Icon';
 import { useBackHandler } from '@/ui/navigation';
@@ -136,7 +137,7 @@ function UserCard({ user, onNavigate }: { user: UserProfile | undefined; onNavig
       <div className={styles.balance}>
         <Icon path={mdiWalletOutline} size={20} color="#fff" />
         <span className={styles.balanceText} data-testid="menu-balance">
-          {ensureTomanSuffix(user ? user.balance_formatted : '0')}
+          {ensureTomanSuffix(cleanBalanceText(user ? user.balance_formatted : '0'))}
         </span>
         <button type="button" className={styles.topUp} onClick={() => onNavigate('add_funds')}>
           <Icon path={mdiPlus} size={16} />

@@ -7,6 +7,7 @@ export type PageKind =
   | 'api'
   | 'new_order'
   | 'services'
+  | 'profile'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
   | 'missing';
@@ -16,7 +17,6 @@ const PENDING: ReadonlySet<string> = new Set([
   'add_funds',
   'wallet',
   'support',
-  'profile',
   'payments',
   'refills',
   'cancels',
@@ -30,6 +30,7 @@ export function pageKindOf(key: string): PageKind {
     case 'api':
     case 'new_order':
     case 'services':
+    case 'profile':
       return key;
     default:
       return PENDING.has(key) ? 'pending' : 'missing';

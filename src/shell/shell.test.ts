@@ -28,7 +28,8 @@ describe('route table', () => {
     ['api', 'api'],
     ['new_order', 'new_order'],
     ['services', 'services'],
-    ...['orders', 'wallet', 'add_funds', 'support', 'profile', 'payments', 'refills', 'cancels'].map((k) => [
+    ['profile', 'profile'],
+    ...['orders', 'wallet', 'add_funds', 'support', 'payments', 'refills', 'cancels'].map((k) => [
       k,
       'pending',
     ]),

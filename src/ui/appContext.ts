@@ -6,6 +6,8 @@ import type { ThemeSwitcher } from './theme';
 export interface AppObjects {
   readonly settings: SettingsController;
   readonly themeSwitcher: ThemeSwitcher;
+  /** Clears the session, resets what the controllers hold of the user, opens the sign-in screen. */
+  readonly signOut: () => Promise<void>;
 }
 
 const [AppObjectsProvider, useAppObjects] = createStrictContext<AppObjects>('used outside RootApp');
@@ -17,4 +19,8 @@ export function useSettingsController(): SettingsController {
 
 export function useThemeSwitcher(): ThemeSwitcher {
   return useAppObjects().themeSwitcher;
+}
+
+export function useAppSignOut(): () => Promise<void> {
+  return useAppObjects().signOut;
 }
