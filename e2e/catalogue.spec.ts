@@ -277,7 +277,7 @@ test.describe('new-order page', () => {
     };
 
     const UNCONFIRMED = 'وضعیت ثبت سفارش مشخص نشد؛ پیش از ثبت دوباره، فهرست سفارش‌ها را ببینید.';
-    const ORANGE = 'rgb(255, 152, 0)';
+    const ORANGE = 'rgb(179, 90, 0)';
     const showOrders = (page: Page) => bar(page).getByRole('button', { name: 'مشاهده سفارش‌ها' });
 
     /** The unknown-outcome bar: orange, with the reply's text or the generic one, and it stays. */
@@ -376,7 +376,7 @@ test.describe('new-order page', () => {
       await context.setOffline(true);
       await submitButton(page).click();
       await expect(bar(page)).toHaveText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
-      await expect(bar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(bar(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
       await expect(field(page, 'تعداد سفارش')).toHaveValue('200');
       await context.setOffline(false);
     });

@@ -258,7 +258,7 @@ test.describe('nothing huge freezes the app', () => {
     await page.getByLabel('لینک هدف', { exact: true }).fill('https://instagram.com/p/abc');
     await page.getByLabel('تعداد سفارش', { exact: true }).fill('200');
     await page.getByRole('button', { name: 'ثبت سفارش', exact: true }).click();
-    await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    await expect(bar(page)).toHaveCSS('background-color', 'rgb(179, 90, 0)');
     const barBox = (await bar(page).boundingBox())!;
     const action = bar(page).getByRole('button', { name: /^افزایش موجودی/ });
     const actionBox = (await action.boundingBox())!;
