@@ -7,12 +7,18 @@ import { useEffect, useState } from 'react';
 import { AuthController } from '@/account/AuthController';
 import { AuthProvider } from '@/account/context';
 import { SettingsController } from '@/api/SettingsController';
-import { CatalogueController } from '@/catalogue/CatalogueController';
-import { CatalogueProvider } from '@/catalogue/context';
+import { CatalogueProvider, createCatalogueSlot, type CatalogueSlot } from '@/catalogue/slot';
 import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
-import { AppScreensProvider, Navigator, NavigatorProvider, NavigatorView, screen, type Screen } from '@/ui/navigation';
+import {
+  AppScreensProvider,
+  Navigator,
+  NavigatorProvider,
+  NavigatorView,
+  screen,
+  type Screen,
+} from '@/ui/navigation';
 import { ThemeSwitcher, initialTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
@@ -23,7 +29,8 @@ export const DEFAULT_TITLE = 'Tovra Panel';
 interface RootObjects {
   readonly settings: SettingsController;
   readonly auth: AuthController;
-  readonly catalogue: CatalogueController;
+  /** Filled by the first page that needs the catalogue. */
+  readonly catalogue: CatalogueSlot;
   readonly themeSwitcher: ThemeSwitcher;
   readonly navigator: Navigator;
   readonly messenger: Messenger;
@@ -36,7 +43,7 @@ function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootO
   return {
     settings,
     auth: new AuthController(),
-    catalogue: new CatalogueController(),
+    catalogue: createCatalogueSlot(),
     themeSwitcher,
     navigator: new Navigator(firstScreen),
     messenger: new Messenger(),

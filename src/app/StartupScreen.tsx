@@ -20,6 +20,7 @@ import type { PushAdapter } from '@/platform/types';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
+import { whenIdle } from '@/ui/preloadable';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import styles from './StartupScreen.module.css';
@@ -300,11 +301,19 @@ export function StartupScreen() {
       isAlive,
       proceed: (signedIn) => navigator.replaceAll(signedIn ? screens.mainShell() : screens.signIn(), 'fade'),
     });
+    // The next screen's code is fetched during the startup's own wait, once this screen is
+    // painted, so that the switch to it shows no placeholder.
+    const cancelPreload = whenIdle(() => {
+      openSessionStore()
+        .then((store) => screens.preload(store.authToken() !== '' ? 'mainShell' : 'signIn'))
+        .catch(() => undefined);
+    }, 300);
     const { push } = getPlatform();
     runPushStatusDiagnostic(push).catch((e: unknown) => console.log('❌ ' + describeFailure(e)));
     void logPushToken(push);
     return () => {
       alive = false;
+      cancelPreload();
     };
   }, [settingsController, auth, navigator, screens]);
 

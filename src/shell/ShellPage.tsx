@@ -3,13 +3,16 @@ import { lazy, Suspense } from 'react';
 import { loadNewOrderScreen } from '@/catalogue/public';
 import { loadAnnouncementsScreen, loadServiceUpdatesScreen } from '@/messaging/public';
 import { Spinner } from '@/ui/Spinner';
-import { pageKindOf } from './routes';
+import { pageKindOf, type PageKind } from './routes';
 import styles from './MainShell.module.css';
 
-const HomePage = lazy(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
-const ApiDocsPage = lazy(() => import('./pages/ApiDocsPage').then((m) => ({ default: m.ApiDocsPage })));
-const PendingPage = lazy(() => import('./pages/PlainPages').then((m) => ({ default: m.PendingPage })));
-const NotFoundPage = lazy(() => import('./pages/PlainPages').then((m) => ({ default: m.NotFoundPage })));
+const loadHome = () => import('./home/HomePage');
+const loadApiDocs = () => import('./pages/ApiDocsPage');
+const loadPlainPages = () => import('./pages/PlainPages');
+const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
+const ApiDocsPage = lazy(() => loadApiDocs().then((m) => ({ default: m.ApiDocsPage })));
+const PendingPage = lazy(() => loadPlainPages().then((m) => ({ default: m.PendingPage })));
+const NotFoundPage = lazy(() => loadPlainPages().then((m) => ({ default: m.NotFoundPage })));
 const AnnouncementsScreen = lazy(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazy(loadServiceUpdatesScreen);
 const NewOrderScreen = lazy(loadNewOrderScreen);
@@ -41,10 +44,30 @@ function Page({ routeKey }: { routeKey: string }) {
   }
 }
 
+/** The code of each kind of page, to fetch it ahead of its first opening. */
+const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
+  home: loadHome,
+  notifications: loadAnnouncementsScreen,
+  updates: loadServiceUpdatesScreen,
+  api: loadApiDocs,
+  new_order: loadNewOrderScreen,
+  pending: loadPlainPages,
+  missing: loadPlainPages,
+};
+
+export function preloadPage(routeKey: string): Promise<unknown> {
+  return LOADERS[pageKindOf(routeKey)]();
+}
+
+/**
+ * One boundary for every page, the page keyed inside it: a switch made in a transition then
+ * keeps the shown page until the next one is ready, where a boundary of its own would show the
+ * placeholder at once.
+ */
 export function ShellPage({ routeKey }: { routeKey: string }) {
   return (
     <Suspense fallback={<CentredRing />}>
-      <Page routeKey={routeKey} />
+      <Page key={routeKey} routeKey={routeKey} />
     </Suspense>
   );
 }
