@@ -97,7 +97,8 @@ export const TAPS: readonly Tap[] = [
     scenario: 'shell',
     bare: 'pick',
     target: (page) => dialog(page).getByRole('button', { name: /فالوور اینستاگرام/ }),
-    content: { selector: '[data-testid="service-card"]', text: 'انتخاب کنید', gone: '[role="dialog"]' },
+    // The page under the sheet shows the category's services while the sheet slides away.
+    content: { selector: '[data-testid="service-card"]', text: 'انتخاب کنید' },
     after: (page) => page.waitForTimeout(400),
   },
   {
@@ -113,7 +114,7 @@ export const TAPS: readonly Tap[] = [
     scenario: 'shell',
     bare: 'pick',
     target: (page) => dialog(page).getByRole('button', { name: /^101/ }),
-    content: { selector: 'input[name="quantity"]', gone: '[role="dialog"]' },
+    content: { selector: 'input[name="quantity"]' },
     after: (page) => page.waitForTimeout(400),
   },
   {
@@ -150,7 +151,7 @@ export const TAPS: readonly Tap[] = [
     scenario: 'scale',
     bare: 'pick',
     target: (page) => dialog(page).getByRole('button', { name: /فهرست بزرگ/ }),
-    content: { selector: '[data-testid="service-card"]', text: 'انتخاب کنید', gone: '[role="dialog"]' },
+    content: { selector: '[data-testid="service-card"]', text: 'انتخاب کنید' },
     after: (page) => page.waitForTimeout(500),
   },
   {
@@ -202,11 +203,12 @@ export const PROBE = `
     b.startWatch = (selector, text, gone) => {
       b.contentAt = undefined;
       const id = ++b.watch;
+      const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
       const shown = () => {
-        if (gone && document.querySelector(gone)) return false;
+        if (gone && [...document.querySelectorAll(gone)].some(visible)) return false;
         for (const el of document.querySelectorAll(selector)) {
           if (text && !(el.textContent || '').includes(text)) continue;
-          if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+          if (visible(el)) return true;
         }
         return false;
       };
@@ -357,7 +359,6 @@ export async function measureBare(
   const pick = await measureTap(page, page.locator('.row').nth(3), undefined, {
     selector: '#picked',
     text: 'Row 4',
-    gone: '[role="dialog"]',
   });
   const switched = await measureTap(page, page.locator('#switch'), undefined, {
     selector: '#page[data-page="b"]',

@@ -17,7 +17,7 @@ import { barVariant, centreIndex } from './bottomBar';
 import { ShellProvider } from './context';
 import { shellBrand } from './brand';
 import { Header, headerVariant } from './Header';
-import { LOGOUT } from './routes';
+import { LOGOUT, hasOwnPage } from './routes';
 import { ShellController } from './ShellController';
 import { AnnouncementPopup, UpdateDialog } from './ShellDialogs';
 import { CentredRing, ShellPage, preloadPage } from './ShellPage';
@@ -63,7 +63,7 @@ export function MainShell() {
   const bottomKeys = (layout?.navigation.bottom_items ?? NO_ITEMS).map((item) => item.id).join(' ');
   useEffect(() => {
     // The pages a first tap is likely to open, fetched once the shell has painted.
-    const keys = ['home', ...bottomKeys.split(' '), 'notifications'].filter((k) => k !== '');
+    const keys = ['home', ...bottomKeys.split(' ')].filter((k) => hasOwnPage(k));
     let cancel: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
       cancel = preloadWhenIdle([...new Set(keys)].map((key) => () => preloadPage(key)));
