@@ -200,7 +200,7 @@ export const PROBE = `
     } catch {}
     for (const type of ['pointerdown', 'keydown'])
       addEventListener(type, (e) => { b.lastInput = e.timeStamp; }, { capture: true });
-    b.startWatch = (selector, text, gone) => {
+    b.startWatch = (selector, text, gone, anyTime) => {
       b.contentAt = undefined;
       const id = ++b.watch;
       const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -214,7 +214,7 @@ export const PROBE = `
       };
       const tick = () => {
         if (id !== b.watch) return;
-        if (b.lastInput > 0 && shown()) b.contentAt = performance.now();
+        if ((anyTime || b.lastInput > 0) && shown()) b.contentAt = performance.now();
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -228,7 +228,7 @@ interface BenchWindow {
     longTasks: { start: number; duration: number }[];
     lastInput: number;
     contentAt: number | undefined;
-    startWatch(selector: string, text?: string, gone?: string): void;
+    startWatch(selector: string, text?: string, gone?: string, anyTime?: boolean): void;
   };
 }
 
@@ -279,20 +279,38 @@ export async function measureTap(
   });
 }
 
-/** Long tasks from navigation to the moment `ready` shows: their sum and the longest. */
+/**
+ * Long tasks from navigation to the frame `ready` shows in: their sum and the longest. The page
+ * watches for `ready` itself (a Playwright locator polling the page would add work of its own).
+ */
 export async function startupBlocking(
   page: Page,
   url: string,
-  ready: (page: Page) => Locator,
+  ready: ContentProbe,
   chunk?: RegExp,
 ): Promise<{ total: number; longest: number; shownAt: number; chunkAt: number | undefined }> {
+  await page.addInitScript(
+    ([c]) => {
+      addEventListener('DOMContentLoaded', () =>
+        (window as unknown as BenchWindow).__bench.startWatch(c.selector, c.text, c.gone, true),
+      );
+    },
+    [ready] as const,
+  );
   await page.goto(url, { waitUntil: 'commit' });
-  await ready(page).waitFor({ state: 'visible', timeout: 30_000 });
-  const shownAt = await page.evaluate(() => performance.now());
+  await page.waitForFunction(
+    () => (window as unknown as BenchWindow).__bench?.contentAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+      polling: 250,
+    },
+  );
   await page.waitForTimeout(200);
   return page.evaluate(
-    ([until, source]) => {
+    ([source]) => {
       const b = (window as unknown as BenchWindow).__bench;
+      const until = b.contentAt!;
       const tasks = b.longTasks.filter((t) => t.start < until);
       const pattern = source ? new RegExp(source) : undefined;
       const entry = pattern
@@ -305,7 +323,7 @@ export async function startupBlocking(
         chunkAt: entry?.startTime,
       };
     },
-    [shownAt, chunk?.source] as const,
+    [chunk?.source] as const,
   );
 }
 

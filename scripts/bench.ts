@@ -282,7 +282,7 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
         await startupBlocking(
           page,
           appUrl,
-          (p) => p.getByRole('button', { name: 'دریافت کد تایید' }),
+          { selector: 'button', text: 'دریافت کد تایید' },
           /SignInScreen[^/]*\.js/,
         ),
       );
@@ -293,7 +293,7 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
       const page = await context.newPage();
       await page.addInitScript(PROBE);
       await throttle(page);
-      bareStart.push(await startupBlocking(page, `${bareUrl}/taps/`, (p) => p.locator('#open')));
+      bareStart.push(await startupBlocking(page, `${bareUrl}/taps/`, { selector: '#open' }));
       await context.close();
     }
     await runScenario(browser, appUrl, 'shell', `09${base + run * 2}`, app);
