@@ -20,7 +20,6 @@ import type { PushAdapter } from '@/platform/types';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
-import { whenIdle } from '@/ui/preloadable';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import styles from './StartupScreen.module.css';
@@ -303,11 +302,18 @@ export function StartupScreen() {
     });
     // The next screen's code is fetched during the startup's own wait, once this screen is
     // painted, so that the switch to it shows no placeholder.
-    const cancelPreload = whenIdle(() => {
-      openSessionStore()
-        .then((store) => screens.preload(store.authToken() !== '' ? 'mainShell' : 'signIn'))
-        .catch(() => undefined);
-    }, 300);
+    let preloadTimer: ReturnType<typeof setTimeout> | undefined;
+    const preloadFrame = requestAnimationFrame(() => {
+      preloadTimer = setTimeout(() => {
+        openSessionStore()
+          .then((store) => screens.preload(store.authToken() !== '' ? 'mainShell' : 'signIn'))
+          .catch(() => undefined);
+      }, 0);
+    });
+    const cancelPreload = () => {
+      cancelAnimationFrame(preloadFrame);
+      clearTimeout(preloadTimer);
+    };
     const { push } = getPlatform();
     runPushStatusDiagnostic(push).catch((e: unknown) => console.log('❌ ' + describeFailure(e)));
     void logPushToken(push);

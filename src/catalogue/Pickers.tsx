@@ -47,6 +47,11 @@ interface PickerFrameProps<T extends Row> {
   readonly Row: ComponentType<RowProps<T>>;
 }
 
+/**
+ * Up to this many rows the list is drawn whole: measuring and placing rows costs more than it
+ * saves on a short list.
+ */
+const WINDOW_FROM = 40;
 /** A row's height before it is measured: one line of name and its badge. */
 const ROW_ESTIMATE = 56;
 const ROW_GAP = 6;
@@ -93,6 +98,14 @@ function PickerFrame<T extends Row>(props: PickerFrameProps<T>) {
     >
       {shown.length === 0 ? (
         <p className={styles.pickEmpty}>{props.emptyText}</p>
+      ) : shown.length <= WINDOW_FROM ? (
+        <ul className={styles.pickList}>
+          {shown.map((row) => (
+            <li key={row.id}>
+              <props.Row row={row} selected={row.id === props.selectedId} onPick={pick} />
+            </li>
+          ))}
+        </ul>
       ) : (
         <PickList
           rows={shown}
@@ -134,7 +147,7 @@ function PickList<T extends Row>({
     initialRect: { width: 0, height: Math.round(window.innerHeight * viewportHeight) },
   });
   return (
-    <ul className={styles.pickList} style={{ height: virtualizer.getTotalSize() }}>
+    <ul className={`${styles.pickList} ${styles.windowed}`} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index]!;
         return (
