@@ -10,7 +10,7 @@ const COUNT = 500;
 
 /** Category 11's services, multiplied to 500 from the demo's first one (ids 7001 to 7500). */
 async function serveManyServices(page: Page): Promise<void> {
-  await page.route(`**${API}/services/11`, async (route) => {
+  await page.route(`**${API}/services/11?*`, async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { data: Record<string, unknown>[] };
     const first = body.data[0]!;
@@ -37,6 +37,7 @@ async function openServiceSheet(page: Page): Promise<void> {
     .getByRole('button', { name: /فالوور اینستاگرام/ })
     .click();
   await expect(page.getByTestId('service-card')).toContainText('انتخاب کنید');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByTestId('service-card').click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'انتخاب سرویس' })).toBeVisible();
 }
