@@ -126,7 +126,8 @@ export function emptyPage<T>(totalPages = 0): PagedList<T> {
 function pageCount(holder: JsonObject): number {
   const v = holder.total_pages;
   if (v === undefined || v === null) return 1;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ReadError('total_pages: expected a whole number');
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new ReadError('total_pages: expected a whole number');
   return v;
 }
 
@@ -159,7 +160,8 @@ export function readStatusCounts(envelope: JsonObject): StatusCounts {
   if (!isJsonObject(data)) throw new ReadError('data: expected an object');
   const counts: Record<string, number> = {};
   for (const [key, value] of Object.entries(data)) {
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new ReadError(`data.${key}: expected a whole number`);
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw new ReadError(`data.${key}: expected a whole number`);
     counts[key] = value;
   }
   return counts;

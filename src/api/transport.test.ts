@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { baseUrl } from '@/config';
 import { seedPrefs, useFakes } from '@/test/harness';
 import { ApiClient, ApiError, TransportFailure, shownMessage, withQuery } from './ApiClient';
-import { emptyPage, flag, flagRaises, quietEmpty, raises, readPageL, readPageM, readStatusCounts } from './endpoint';
+import {
+  emptyPage,
+  flag,
+  flagRaises,
+  quietEmpty,
+  raises,
+  readPageL,
+  readPageM,
+  readStatusCounts,
+} from './endpoint';
 import { bearerHeaders, layoutHeaders } from './headers';
 import type { Answer } from '@/test/harness';
 
@@ -32,15 +41,50 @@ async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
 }
 
 describe('success rule and failure kinds', () => {
-  const cases: [name: string, answer: Answer, quiet: Outcome, raisesR: Outcome, flagR: Outcome, flagRaisesR: Outcome][] = [
+  const cases: [
+    name: string,
+    answer: Answer,
+    quiet: Outcome,
+    raisesR: Outcome,
+    flagR: Outcome,
+    flagRaisesR: Outcome,
+  ][] = [
     ['200 with success true', { json: { success: true, data: 'D' } }, 'D', 'D', true, true],
-    ['201 with success true is a refusal', { status: 201, json: { success: true, data: 'D' } }, 'EMPTY', 'ApiError(ثابت)', false, false],
+    [
+      '201 with success true is a refusal',
+      { status: 201, json: { success: true, data: 'D' } },
+      'EMPTY',
+      'ApiError(ثابت)',
+      false,
+      false,
+    ],
     ['success false', { json: { success: false, data: 'D' } }, 'EMPTY', 'ApiError(ثابت)', false, false],
     ['success missing', { json: { data: 'D' } }, 'EMPTY', 'ApiError(ثابت)', false, false],
-    ['success as the text "true" cannot be read', { json: { success: 'true', data: 'D' } }, 'EMPTY', 'ApiError(ثابت)', false, 'ApiError(ثابت)'],
-    ['a body that is not an object', { text: '<html>oops</html>' }, 'EMPTY', 'ApiError(ثابت)', false, 'ApiError(ثابت)'],
+    [
+      'success as the text "true" cannot be read',
+      { json: { success: 'true', data: 'D' } },
+      'EMPTY',
+      'ApiError(ثابت)',
+      false,
+      'ApiError(ثابت)',
+    ],
+    [
+      'a body that is not an object',
+      { text: '<html>oops</html>' },
+      'EMPTY',
+      'ApiError(ثابت)',
+      false,
+      'ApiError(ثابت)',
+    ],
     ['a JSON array body', { json: [1, 2] }, 'EMPTY', 'ApiError(ثابت)', false, 'ApiError(ثابت)'],
-    ['status 500 with a reply', { status: 500, json: { success: false, message: 'خراب' } }, 'EMPTY', 'ApiError(با پاسخ)', 'ApiError(با پاسخ)', 'ApiError(با پاسخ)'],
+    [
+      'status 500 with a reply',
+      { status: 500, json: { success: false, message: 'خراب' } },
+      'EMPTY',
+      'ApiError(با پاسخ)',
+      'ApiError(با پاسخ)',
+      'ApiError(با پاسخ)',
+    ],
     ['no reply at all', 'network-error', 'EMPTY', 'ApiError(ثابت)', 'ApiError(ثابت)', 'ApiError(ثابت)'],
   ];
 
@@ -65,7 +109,12 @@ describe('success rule and failure kinds', () => {
 });
 
 describe('header sets', () => {
-  const headerCases: [name: string, prefs: Record<string, string>, bearer: string, layout: string | undefined][] = [
+  const headerCases: [
+    name: string,
+    prefs: Record<string, string>,
+    bearer: string,
+    layout: string | undefined,
+  ][] = [
     ['no token stored', {}, 'Bearer ', undefined],
     ['a stored token', { auth_token: 'abc' }, 'Bearer abc', 'Bearer abc'],
     ['only "token" stored', { token: 'old' }, 'Bearer ', 'Bearer old'],
@@ -122,7 +171,9 @@ describe('requests', () => {
   it('can be aborted by the page that started it', async () => {
     fakes.transport().on('/slow', { json: { success: true }, delayMs: 500 });
     const page = new AbortController();
-    const pending = new ApiClient().get(baseUrl() + '/slow', { signal: page.signal }).catch((e: unknown) => e);
+    const pending = new ApiClient()
+      .get(baseUrl() + '/slow', { signal: page.signal })
+      .catch((e: unknown) => e);
     page.abort();
     const failure = (await pending) as TransportFailure;
     expect(failure.aborted).toBe(true);
@@ -132,10 +183,26 @@ describe('requests', () => {
 describe('paged lists and counts', () => {
   const read = (o: { id?: unknown }) => o.id;
   it.each([
-    ['layout L with a page count', () => readPageL({ list: [{ id: 1 }], total_pages: 3 }, read), { list: [1], total_pages: 3 }],
-    ['layout L without total_pages', () => readPageL({ list: [{ id: 1 }] }, read), { list: [1], total_pages: 1 }],
-    ['layout M with meta', () => readPageM({ data: [{ id: 2 }], meta: { total_pages: 4 } }, read), { list: [2], total_pages: 4 }],
-    ['layout M whose meta lacks total_pages', () => readPageM({ data: [], meta: {} }, read), { list: [], total_pages: 1 }],
+    [
+      'layout L with a page count',
+      () => readPageL({ list: [{ id: 1 }], total_pages: 3 }, read),
+      { list: [1], total_pages: 3 },
+    ],
+    [
+      'layout L without total_pages',
+      () => readPageL({ list: [{ id: 1 }] }, read),
+      { list: [1], total_pages: 1 },
+    ],
+    [
+      'layout M with meta',
+      () => readPageM({ data: [{ id: 2 }], meta: { total_pages: 4 } }, read),
+      { list: [2], total_pages: 4 },
+    ],
+    [
+      'layout M whose meta lacks total_pages',
+      () => readPageM({ data: [], meta: {} }, read),
+      { list: [], total_pages: 1 },
+    ],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
   });

@@ -10,11 +10,9 @@ const service = (extra: Record<string, unknown> = {}) => ({ id: 7, name: 'لای
 describe('catalogue lists', () => {
   it('reads brands, categories and services with their defaults', async () => {
     fakes.transport().on('/brands', { json: { success: true, data: [{ id: 1, name: 'اینستاگرام' }] } });
-    fakes
-      .transport()
-      .on('/categories', {
-        json: { success: true, data: [{ id: 11, name: 'فالوور', icon: 'x', brand_id: '1' }] },
-      });
+    fakes.transport().on('/categories', {
+      json: { success: true, data: [{ id: 11, name: 'فالوور', icon: 'x', brand_id: '1' }] },
+    });
     fakes.transport().on('/services/11', { json: { success: true, data: [service({ refill: true })] } });
     const api = new CatalogueApi();
     expect(await api.fetchBrands()).toEqual([{ id: 1, name: 'اینستاگرام', icon: 'fas fa-hashtag' }]);
@@ -67,11 +65,9 @@ describe('catalogue lists', () => {
     ['refill as a number', { refill: 1 }],
   ])('one unreadable service (%s) empties the whole list', async (_name, extra) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    fakes
-      .transport()
-      .on('/services/1', {
-        json: { success: true, data: [service(), service({ id: 8, ...(extra as object) })] },
-      });
+    fakes.transport().on('/services/1', {
+      json: { success: true, data: [service(), service({ id: 8, ...(extra as object) })] },
+    });
     expect(await new CatalogueApi().fetchServices(1)).toEqual([]);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error getting services: ReadError/));
   });

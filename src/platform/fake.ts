@@ -2,12 +2,7 @@
  * In-memory platform for tests: every facility records what it was asked and lets the test
  * drive what the device would report.
  */
-import type {
-  ConnectionKind,
-  Platform,
-  PushMessage,
-  SmsCodeSession,
-} from './types';
+import type { ConnectionKind, Platform, PushMessage, SmsCodeSession } from './types';
 import { classifyUrl } from './urlPolicy';
 
 export interface FakePlatform extends Platform {

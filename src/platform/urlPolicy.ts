@@ -13,7 +13,8 @@ export function classifyUrl(url: string): UrlTarget | null {
     return null;
   }
   if (parsed.protocol === 'https:' || parsed.protocol === 'http:') return parsed.hostname ? 'web' : null;
-  if (parsed.protocol === 'tel:') return /^[+\d][\d\s\-()]*$/.test(decodeURIComponent(parsed.pathname)) ? 'tel' : null;
+  if (parsed.protocol === 'tel:')
+    return /^[+\d][\d\s\-()]*$/.test(decodeURIComponent(parsed.pathname)) ? 'tel' : null;
   return null;
 }
 

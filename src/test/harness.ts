@@ -15,9 +15,7 @@ export interface SentRequest {
   readonly body: unknown;
 }
 
-export type Answer =
-  | { status?: number; json?: unknown; text?: string; delayMs?: number }
-  | 'network-error';
+export type Answer = { status?: number; json?: unknown; text?: string; delayMs?: number } | 'network-error';
 
 export type Responder = (req: SentRequest) => Answer | Promise<Answer>;
 
@@ -47,7 +45,11 @@ export function createFakeTransport(): FakeTransport {
     const route = [...routes]
       .reverse()
       .find((r) => req.url.pathname.endsWith(r.path) && (!r.method || r.method === req.method));
-    const answer = route ? (typeof route.answer === 'function' ? await route.answer(req) : route.answer) : { status: 404, json: { success: false } };
+    const answer = route
+      ? typeof route.answer === 'function'
+        ? await route.answer(req)
+        : route.answer
+      : { status: 404, json: { success: false } };
     if (answer === 'network-error') throw new TypeError('Failed to fetch');
     if (answer.delayMs) {
       await new Promise<void>((resolve, reject) => {

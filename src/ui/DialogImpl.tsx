@@ -3,13 +3,27 @@ import { Dialog } from '@base-ui/react/dialog';
 import type { AppDialogProps } from './Dialog';
 import './dialog.css';
 
-export default function DialogImpl({ open, onOpenChange, title, children, actions, dismissible = true, className }: AppDialogProps) {
+export default function DialogImpl({
+  open,
+  onOpenChange,
+  title,
+  children,
+  actions,
+  dismissible = true,
+  className,
+}: AppDialogProps) {
   return (
     <Dialog.Root
       open={open}
       disablePointerDismissal={!dismissible}
       onOpenChange={(next, details) => {
-        if (!next && !dismissible && details.reason !== 'close-press' && details.reason !== 'imperative-action') return;
+        if (
+          !next &&
+          !dismissible &&
+          details.reason !== 'close-press' &&
+          details.reason !== 'imperative-action'
+        )
+          return;
         onOpenChange(next);
       }}
     >
@@ -24,4 +38,3 @@ export default function DialogImpl({ open, onOpenChange, title, children, action
     </Dialog.Root>
   );
 }
-

@@ -12,7 +12,15 @@ export interface IconProps {
   readonly style?: CSSProperties;
 }
 
-export function Icon({ path, size = 24, color = 'currentColor', viewBox = '0 0 24 24', label, className, style }: IconProps) {
+export function Icon({
+  path,
+  size = 24,
+  color = 'currentColor',
+  viewBox = '0 0 24 24',
+  label,
+  className,
+  style,
+}: IconProps) {
   return (
     <svg
       width={size}

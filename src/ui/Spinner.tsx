@@ -19,7 +19,14 @@ export function Spinner({
       role="progressbar"
       aria-label={label}
       className="spinner"
-      style={{ width: size, height: size, borderWidth: stroke, borderColor: color, borderTopColor: 'transparent', ...style }}
+      style={{
+        width: size,
+        height: size,
+        borderWidth: stroke,
+        borderColor: color,
+        borderTopColor: 'transparent',
+        ...style,
+      }}
     />
   );
 }

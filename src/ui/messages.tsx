@@ -44,7 +44,13 @@ export class Messenger extends Observable<{ current: Message | null }> {
   show(text: string, tone: MessageTone, options: ShowOptions = {}): void {
     clearTimeout(this.timer);
     const durationMs = options.durationMs === undefined ? MESSAGE_MS : options.durationMs;
-    const message: Message = { id: this.next++, text: shownMessage(text), tone, durationMs, action: options.action };
+    const message: Message = {
+      id: this.next++,
+      text: shownMessage(text),
+      tone,
+      durationMs,
+      action: options.action,
+    };
     this.update({ current: message });
     if (durationMs !== null) this.timer = setTimeout(() => this.dismiss(message.id), durationMs);
   }
