@@ -12,6 +12,8 @@ async function openShell(page: Page): Promise<void> {
 async function openFromMenu(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'منو', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: title }).click();
+  // The page may be drawn before the menu has slid away.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 async function serveAnnouncements(page: Page, data: unknown[]): Promise<void> {

@@ -7,8 +7,7 @@ import { useEffect, useState } from 'react';
 import { AuthController } from '@/account/AuthController';
 import { AuthProvider } from '@/account/context';
 import { SettingsController } from '@/api/SettingsController';
-import { CatalogueController } from '@/catalogue/CatalogueController';
-import { CatalogueProvider } from '@/catalogue/context';
+import { CatalogueProvider, createCatalogueSlot, type CatalogueSlot } from '@/catalogue/slot';
 import { registerDevice } from '@/messaging/deviceRegistration';
 import { startPushSetup, subscribeToTopics } from '@/messaging/pushSetup';
 import { getPlatform } from '@/platform/registry';
@@ -34,7 +33,8 @@ export const DEFAULT_TITLE = 'Tovra Panel';
 interface RootObjects {
   readonly settings: SettingsController;
   readonly auth: AuthController;
-  readonly catalogue: CatalogueController;
+  /** Filled by the first page that needs the catalogue. */
+  readonly catalogue: CatalogueSlot;
   readonly themeSwitcher: ThemeSwitcher;
   readonly navigator: Navigator;
   readonly messenger: Messenger;
@@ -47,7 +47,7 @@ function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootO
   const themeSwitcher = new ThemeSwitcher(initialTheme(initialDarkMode));
   themeSwitcher.start();
   const auth = new AuthController();
-  const catalogue = new CatalogueController();
+  const catalogue = createCatalogueSlot();
   const navigator = new Navigator(firstScreen);
   return {
     settings,
@@ -57,7 +57,8 @@ function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootO
     navigator,
     messenger: new Messenger(),
     signOut: makeSignOut({
-      controllers: [auth, settings, catalogue],
+      // The catalogue exists only once a page asked for it; until then there is nothing to reset.
+      controllers: [auth, settings, { reset: () => catalogue.current?.reset() }],
       navigator,
       signInScreen: appScreens.signIn,
     }),

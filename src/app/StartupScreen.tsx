@@ -277,10 +277,24 @@ export function StartupScreen() {
             void preloadShell().then(() => navigator.replaceAll(screens.mainShell(), 'fade'))
           : navigator.replaceAll(screens.signIn(), 'fade'),
     });
+    // The next screen's code is fetched during the startup's own wait, once this screen is
+    // painted, so that the switch to it shows no placeholder.
+    let preloadTimer: ReturnType<typeof setTimeout> | undefined;
+    const preloadFrame = requestAnimationFrame(() => {
+      preloadTimer = setTimeout(() => {
+        openSessionStore()
+          .then((store) => screens.preload(store.authToken() !== '' ? 'mainShell' : 'signIn'))
+          .catch(() => undefined);
+      }, 0);
+    });
     const diagnostics = new PushDiagnostics(getPlatform().push);
     diagnostics.logStatus().catch((e: unknown) => console.log('❌ ' + describeFailure(e)));
     void diagnostics.logToken();
-    return unmount;
+    return () => {
+      unmount();
+      cancelAnimationFrame(preloadFrame);
+      clearTimeout(preloadTimer);
+    };
   }, [settingsController, auth, navigator, screens]);
 
   switch (copy.style) {

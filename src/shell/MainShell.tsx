@@ -2,7 +2,8 @@
  * The screen of a signed-in user: header, side menu and bottom bar around the page of the current
  * route key, all shaped by the remote settings.
  */
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { NavItem } from '@/api/settings';
 import { describeFailure } from '@/api/ApiClient';
 import { useAppSignOut, useSettingsController, useThemeSwitcher } from '@/ui/appContext';
 import { useMessageBarClearance } from '@/ui/messages';
@@ -11,17 +12,18 @@ import { ShellNavigationProvider, ShellSignOutProvider } from '@/ui/shellNavigat
 import { CentredSpinner } from '@/ui/Spinner';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { buildSwitchTheme } from '@/ui/theme';
+import { preloadWhenIdle } from '@/ui/preloadable';
 import { useController } from '@/ui/useController';
 import { BottomBar } from './BottomBar';
 import { barVariant, centreIndex } from './bottomBarLayout';
 import { ShellProvider } from './context';
 import { shellBrand } from './brand';
 import { Header, headerVariant } from './Header';
-import { LOGOUT } from './routes';
+import { LOGOUT, hasOwnPage } from './routes';
 import { LABEL } from './texts';
 import { ShellController } from './ShellController';
 import { AnnouncementPopup, UpdateDialog } from './ShellDialogs';
-import { ShellPage } from './ShellPage';
+import { ShellPage, preloadPage } from './ShellPage';
 import { SideMenu } from './SideMenu';
 import styles from './MainShell.module.css';
 
@@ -33,6 +35,8 @@ function messageOffset(style: string, count: number): number {
 
 /** The code of the page a fresh start opens on, fetched ahead by the startup screen. */
 export const preloadFirstPage = (): Promise<unknown> => import('./home/HomePage');
+
+const NO_ITEMS: readonly NavItem[] = [];
 
 export function MainShell() {
   const settingsController = useSettingsController();
@@ -57,6 +61,24 @@ export function MainShell() {
       shell.dispose();
     };
   }, [shell]);
+
+  // The page follows the route key in a background render: a page whose code is still loading
+  // keeps the current one on screen (the bar already shows the new key) instead of a placeholder.
+  const shownPage = useDeferredValue(currentPage);
+
+  const bottomKeys = (layout?.navigation.bottom_items ?? NO_ITEMS).map((item) => item.id).join(' ');
+  useEffect(() => {
+    // The pages a first tap is likely to open, fetched once the shell has painted.
+    const keys = ['home', ...bottomKeys.split(' ')].filter((k) => hasOwnPage(k));
+    let cancel: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      cancel = preloadWhenIdle([...new Set(keys)].map((key) => () => preloadPage(key)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, [bottomKeys]);
 
   const navigate = useCallback((key: string) => shell.navigate(key), [shell]);
 
@@ -105,13 +127,25 @@ export function MainShell() {
     if (ringOnly) setMenuOpen(false);
   }
 
-  const toggleTheme = (origin: { x: number; y: number }) => {
-    const dark = !theme.dark;
-    settingsController
-      .setDarkMode(dark)
-      .catch((e: unknown) => console.log('Could not store the theme: ' + describeFailure(e)));
-    void buildSwitchTheme(settings, dark).then((theme) => themeSwitcher.switchTo(theme, origin));
-  };
+  const toggleTheme = useCallback(
+    (origin: { x: number; y: number }) => {
+      const dark = !theme.dark;
+      settingsController
+        .setDarkMode(dark)
+        .catch((e: unknown) => console.log('Could not store the theme: ' + describeFailure(e)));
+      void buildSwitchTheme(settings, dark).then((theme) => themeSwitcher.switchTo(theme, origin));
+    },
+    [theme.dark, settings, settingsController, themeSwitcher],
+  );
+  // The menu stays mounted once drawn: stable handlers keep a page switch from redrawing it.
+  const menuNavigate = useCallback(
+    (id: string) => {
+      setMenuOpen(false);
+      navigate(id);
+    },
+    [navigate],
+  );
+  const menuSignOut = useCallback(() => void signOut(), [signOut]);
 
   let frame;
   if (!hasBars) {
@@ -127,7 +161,7 @@ export function MainShell() {
     frame = (
       <div className={styles.frame} data-header={header} data-bar={bar}>
         <main className={styles.page}>
-          <ShellPage key={currentPage} routeKey={currentPage} bellList={state.bellList} />
+          <ShellPage routeKey={shownPage} bellList={state.bellList} />
         </main>
         <Header
           settings={settings}
@@ -148,15 +182,12 @@ export function MainShell() {
           open={menuOpen}
           onOpenChange={setMenuOpen}
           settings={settings}
-          drawerItems={layout?.navigation.drawer_items ?? []}
+          drawerItems={layout?.navigation.drawer_items ?? NO_ITEMS}
           user={state.profile ?? settings?.user_profile}
-          currentPage={currentPage}
+          currentPage={shownPage}
           dark={theme.dark}
-          onNavigate={(id) => {
-            setMenuOpen(false);
-            navigate(id);
-          }}
-          onSignOut={() => void signOut()}
+          onNavigate={menuNavigate}
+          onSignOut={menuSignOut}
           onToggleTheme={toggleTheme}
         />
       </div>

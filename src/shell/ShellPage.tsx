@@ -1,6 +1,7 @@
 /**
- * The page of a route key. Every page is its own chunk, loaded the first time it is opened; make
- * each with `lazyPage`, so a chunk that failed to download can be fetched again.
+ * The page of a route key. Every page is its own chunk, loaded the first time it is opened (or
+ * ahead of that, through `preloadPage`); make each with `lazyPage`, so a chunk that failed to
+ * download can be fetched again.
  */
 import { Suspense } from 'react';
 import { loadProfileScreen } from '@/account/public';
@@ -13,16 +14,21 @@ import {
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
 import { CentredSpinner } from '@/ui/Spinner';
 import { useShell } from './context';
-import { pageKindOf } from './routes';
+import { pageKindOf, type PageKind } from './routes';
 
-const HomePage = lazyPage(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
-const ApiDocsPage = lazyPage(() => import('./pages/ApiDocsPage').then((m) => ({ default: m.ApiDocsPage })));
-const PendingPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ default: m.PendingPage })));
-const NotFoundPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ default: m.NotFoundPage })));
+const loadHome = () => import('./home/HomePage');
+const loadApiDocs = () => import('./pages/ApiDocsPage');
+const loadPlainPages = () => import('./pages/PlainPages');
+const loadPriceList = () => loadPriceListScreen().then((m) => ({ default: m.PriceListScreen }));
+
+const HomePage = lazyPage(() => loadHome().then((m) => ({ default: m.HomePage })));
+const ApiDocsPage = lazyPage(() => loadApiDocs().then((m) => ({ default: m.ApiDocsPage })));
+const PendingPage = lazyPage(() => loadPlainPages().then((m) => ({ default: m.PendingPage })));
+const NotFoundPage = lazyPage(() => loadPlainPages().then((m) => ({ default: m.NotFoundPage })));
 const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
-const PriceListScreen = lazyPage(() => loadPriceListScreen().then((m) => ({ default: m.PriceListScreen })));
+const PriceListScreen = lazyPage(loadPriceList);
 const ProfileScreen = lazyPage(loadProfileScreen);
 
 interface PageProps {
@@ -54,17 +60,39 @@ function Page({ routeKey, bellList }: PageProps) {
   }
 }
 
+/** The code of each kind of page, to fetch it ahead of its first opening. */
+const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
+  home: loadHome,
+  notifications: loadAnnouncementsScreen,
+  updates: loadServiceUpdatesScreen,
+  api: loadApiDocs,
+  new_order: loadNewOrderScreen,
+  services: loadPriceList,
+  profile: loadProfileScreen,
+  pending: loadPlainPages,
+  missing: loadPlainPages,
+};
+
+export function preloadPage(routeKey: string): Promise<unknown> {
+  return LOADERS[pageKindOf(routeKey)]();
+}
+
 /** Whichever way the page was opened, what it shows is read: the badge clears. */
 function Announcements({ handoff }: { handoff: AnnouncementsHandoff | undefined }) {
   const shell = useShell();
   return <AnnouncementsScreen handoff={handoff} onShown={(list) => void shell.markSeen(list)} />;
 }
 
+/**
+ * One boundary for every page, the page keyed inside it: a switch made in a background render
+ * then keeps the shown page until the next one is ready, where a boundary of its own would show
+ * the placeholder at once. The load boundary starts afresh for each route key.
+ */
 export function ShellPage({ routeKey, bellList }: PageProps) {
   return (
-    <LoadBoundary>
+    <LoadBoundary resetKey={routeKey}>
       <Suspense fallback={<CentredSpinner />}>
-        <Page routeKey={routeKey} bellList={bellList} />
+        <Page key={routeKey} routeKey={routeKey} bellList={bellList} />
       </Suspense>
     </LoadBoundary>
   );

@@ -37,6 +37,12 @@ export function pageKindOf(key: string): PageKind {
   }
 }
 
+/** A page of its own, rather than the stand-in text of a pending or unknown key. */
+export function hasOwnPage(key: string): boolean {
+  const kind = pageKindOf(key);
+  return kind !== 'pending' && kind !== 'missing';
+}
+
 /** "logout" is no page: an entry with this id signs the user out. */
 export const LOGOUT = 'logout';
 

@@ -113,6 +113,8 @@ export function useBackHandler(active: boolean, handler: () => boolean | void): 
 export interface AppScreens {
   mainShell(): Screen;
   signIn(): Screen;
+  /** Fetches a screen's code ahead of opening it. */
+  preload(name: 'mainShell' | 'signIn'): Promise<void>;
 }
 
 export const [AppScreensProvider, useAppScreens] = createStrictContext<AppScreens>(
