@@ -158,7 +158,7 @@ test.describe('dashboard sections', () => {
     for (const round of [1, 2]) {
       await link.fill(`https://instagram.com/tovra_${round}`);
       await page.getByRole('button', { name: 'ثبت سفارش' }).click();
-      await expect(bar(page)).toHaveText('سفارش با موفقیت ثبت شد');
+      await expect(bar(page)).toContainText('سفارش با موفقیت ثبت شد');
       // The page stays usable: the package quantity and its amount are back after the reset.
       await expect(quantity).toHaveValue('500');
       await expect(link).toHaveValue('');

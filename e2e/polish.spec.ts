@@ -137,7 +137,7 @@ test.describe('announcements badge and dialogs', () => {
     await openShell(page, { last_seen_notif_id: 10, hidden_popups: ['30'] });
     await expect(bell(page)).toContainText('2');
     await openFromMenu(page, 'اطلاعیه ها');
-    await expect(page.getByText('تازه')).toBeVisible();
+    await expect(page.getByText('تازه', { exact: true })).toBeVisible();
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('tovra.prefs.last_seen_notif_id')))
       .toBe('30');

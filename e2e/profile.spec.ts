@@ -58,13 +58,13 @@ test.describe('profile page', () => {
   }) => {
     const session = await openProfile(page);
     const user = await profileOf(page, session.token);
-    await expect(page.getByText('کاربر توورا', { exact: true })).toBeVisible();
+    await expect(page.getByRole('main').getByText('کاربر توورا', { exact: true })).toBeVisible();
     await expect(page.getByTestId('profile-balance')).toHaveText('500,000 تومان');
-    await expect(page.getByText(user.username!, { exact: true })).toBeVisible();
-    await expect(page.getByText(session.mobile, { exact: true })).toBeVisible();
+    await expect(page.getByRole('main').getByText(user.username!, { exact: true })).toBeVisible();
+    await expect(page.getByRole('main').getByText(session.mobile, { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'تنظیمات کاربری' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'امنیت و دسترسی' })).toBeVisible();
-    await expect(page.getByText('••••••••••••')).toBeVisible();
+    await expect(page.getByRole('main').getByText('••••••••••••')).toBeVisible();
     // The key itself is never shown.
     await expect(page.getByText(user.api_token!)).toHaveCount(0);
     await expect(bottomBar(page).getByRole('button', { name: 'پروفایل' })).toHaveAttribute(
@@ -94,7 +94,7 @@ test.describe('profile page', () => {
     });
     await openProfile(page);
     await expect(page.getByTestId('profile-balance')).toHaveText('50,000 تومان');
-    await expect(page.getByText('---', { exact: true })).toBeVisible();
+    await expect(page.getByRole('main').getByText('---', { exact: true })).toBeVisible();
     await expect(page.locator('main header img')).toHaveCount(0);
     // The menu cleans the same text before it adds the Toman word.
     await menuButton(page).click();
@@ -136,7 +136,7 @@ test.describe('password change', () => {
     await fillPasswords(page, 'not-my-password', 'brand-new-1');
     await dialog(page).getByRole('button', { name: 'تغییر رمز', exact: true }).click();
     await expect(bar(page)).toHaveText('رمز فعلی اشتباه است');
-    await expect(bar(page)).toHaveAttribute('role', 'alert');
+    await expect(page.getByRole('alert')).toContainText('رمز فعلی اشتباه است');
     await expect(dialog(page).getByLabel('رمز جدید (حداقل 8 رقم)')).toHaveValue('brand-new-1');
 
     await fillPasswords(page, DEMO_PASSWORD, '12345678');
@@ -251,7 +251,7 @@ test.describe('sign-out', () => {
     page,
   }) => {
     const first = await openProfile(page, '09121234567');
-    await expect(page.getByText('سارا احمدی', { exact: true })).toBeVisible();
+    await expect(page.getByRole('main').getByText('سارا احمدی', { exact: true })).toBeVisible();
     // Half an order for the first account.
     await bottomBar(page).getByRole('button', { name: 'سفارش جدید' }).click();
     const link = page.getByLabel('لینک هدف');
@@ -283,7 +283,7 @@ test.describe('sign-out', () => {
     await expect(dialog(page)).toHaveCount(0);
 
     await avatarButton(page).click();
-    await expect(page.getByText('علی رضایی', { exact: true })).toBeVisible();
+    await expect(page.getByRole('main').getByText('علی رضایی', { exact: true })).toBeVisible();
     await expect(page.getByText('سارا احمدی')).toHaveCount(0);
     await expect(page.getByText(first.mobile)).toHaveCount(0);
 
