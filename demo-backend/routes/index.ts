@@ -6,6 +6,7 @@ import { catalogueRoutes } from './catalogue';
 import { layoutRoutes } from './layout';
 import { messagingRoutes } from './messaging';
 import { orderRoutes } from './orders';
+import { trackingRoutes } from './tracking';
 
 export function buildApiRouter(): Router<ApiContext> {
   const r = new Router<ApiContext>();
@@ -13,6 +14,7 @@ export function buildApiRouter(): Router<ApiContext> {
   authRoutes(r);
   catalogueRoutes(r);
   orderRoutes(r);
+  trackingRoutes(r);
   messagingRoutes(r);
   return r;
 }

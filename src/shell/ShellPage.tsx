@@ -9,6 +9,7 @@ import {
   loadServiceUpdatesScreen,
   type AnnouncementsHandoff,
 } from '@/messaging/public';
+import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen } from '@/orders/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
 import { Spinner } from '@/ui/Spinner';
 import { pageKindOf } from './routes';
@@ -21,6 +22,9 @@ const NotFoundPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ 
 const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
+const OrdersScreen = lazyPage(loadOrdersScreen);
+const RefillsScreen = lazyPage(loadRefillsScreen);
+const CancelsScreen = lazyPage(loadCancelsScreen);
 
 export function CentredRing() {
   return (
@@ -48,6 +52,12 @@ function Page({ routeKey, bellList }: PageProps) {
       return <ApiDocsPage />;
     case 'new_order':
       return <NewOrderScreen />;
+    case 'orders':
+      return <OrdersScreen />;
+    case 'refills':
+      return <RefillsScreen />;
+    case 'cancels':
+      return <CancelsScreen />;
     case 'pending':
       return <PendingPage routeKey={routeKey} />;
     case 'missing':

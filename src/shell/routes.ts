@@ -6,20 +6,20 @@ export type PageKind =
   | 'updates'
   | 'api'
   | 'new_order'
+  | 'orders'
+  | 'refills'
+  | 'cancels'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
   | 'missing';
 
 const PENDING: ReadonlySet<string> = new Set([
-  'orders',
   'services',
   'add_funds',
   'wallet',
   'support',
   'profile',
   'payments',
-  'refills',
-  'cancels',
 ]);
 
 export function pageKindOf(key: string): PageKind {
@@ -29,6 +29,9 @@ export function pageKindOf(key: string): PageKind {
     case 'updates':
     case 'api':
     case 'new_order':
+    case 'orders':
+    case 'refills':
+    case 'cancels':
       return key;
     default:
       return PENDING.has(key) ? 'pending' : 'missing';

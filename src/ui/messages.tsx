@@ -15,7 +15,8 @@ import { Icon } from './Icon';
 import { useController } from './useController';
 import './messages.css';
 
-export type MessageTone = 'error' | 'success' | 'warning';
+/** `info`: the plain dark bar of a neutral note ("copied", "working on it"). */
+export type MessageTone = 'error' | 'success' | 'warning' | 'info';
 
 export interface MessageAction {
   readonly label: string;
@@ -131,6 +132,10 @@ export class Messenger extends Observable<{ current: Message | null }> {
 
   warning(text: string, options?: ShowOptions): void {
     this.show(text, 'warning', options);
+  }
+
+  info(text: string, options?: ShowOptions): void {
+    this.show(text, 'info', options);
   }
 
   dismiss(id?: number): void {
