@@ -114,7 +114,7 @@ export const OrderCard = memo(function OrderCard({ order }: { readonly order: Or
       <div className={styles.head}>
         <span className={styles.idChip} dir="ltr">
           <Icon path={mdiPound} size={14} />
-          {order.id}
+          <span data-testid="order-id">{order.id}</span>
         </span>
         {type === 'dripfeed' && (
           <span className={styles.kind} style={tint('#FF9800')} dir="ltr">
