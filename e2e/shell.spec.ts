@@ -101,7 +101,7 @@ test.describe('bottom bar', () => {
     expect(box.width).toBeCloseTo(65, 0);
     expect(box.y).toBeLessThan(bar.y);
     await centre.click();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await expect(centre).toHaveAttribute('aria-current', 'page');
   });
 
@@ -240,12 +240,12 @@ test.describe('back', () => {
     consoleWatch.allow(/Failed to read the 'sessionStorage' property/);
     await openShell(page);
     await bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await menuButton(page).click();
     await expect(menu(page)).toBeVisible();
     await back(page);
     await expect(menu(page)).toHaveCount(0);
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await back(page);
     await expect(bottomBar(page).getByRole('button', { name: 'خانه' })).toHaveAttribute(
       'aria-current',
@@ -301,7 +301,7 @@ test.describe('home page', () => {
     await expect(menuButton(page)).toHaveCount(0);
     await expect.poll(() => held.length).toBe(1);
     releaseAll();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await expect(bottomBar(page).getByRole('button', { name: 'سفارش ها' })).toHaveAttribute(
       'aria-current',
       'page',
@@ -486,7 +486,7 @@ test.describe('budget', () => {
     expect(
       await during(
         () => bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click(),
-        () => expect(page.locator('[data-pending-page="orders"]')).toBeVisible(),
+        () => expect(page.getByTestId('orders-list')).toBeVisible(),
       ),
     ).toEqual(['GET /profile', 'GET /layout?platform=direct']);
     expect(
