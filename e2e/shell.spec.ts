@@ -483,12 +483,19 @@ test.describe('budget', () => {
         () => expect(page.locator('[data-pending-page="wallet"]')).toBeVisible(),
       ),
     ).toEqual([]);
-    expect(
-      await during(
-        () => bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click(),
-        () => expect(page.getByTestId('orders-list')).toBeVisible(),
-      ),
-    ).toEqual(['GET /profile', 'GET /layout?platform=direct']);
+    // The orders page asks for its first page and its statistics, once each.
+    const ordersCalls = await during(
+      () => bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click(),
+      () => expect(page.getByTestId('order-card').first()).toBeVisible(),
+    );
+    expect(ordersCalls.sort()).toEqual(
+      [
+        'GET /profile',
+        'GET /layout?platform=direct',
+        'GET /orders?page=1&status=all',
+        'GET /orders/stats',
+      ].sort(),
+    );
     expect(
       await during(
         () => page.getByRole('button', { name: 'اطلاعیه ها', exact: true }).first().click(),
