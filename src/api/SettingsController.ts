@@ -89,7 +89,10 @@ export class SettingsController extends Observable<SettingsState> {
 }
 
 /** The update to offer, if any: the installed version differs, as text, from the offered one. */
-export function versionToOffer(settings: AppSettings | undefined, installedVersion: string): VersionInfo | undefined {
+export function versionToOffer(
+  settings: AppSettings | undefined,
+  installedVersion: string,
+): VersionInfo | undefined {
   const info = settings?.app_update;
   if (!info || info.new_version === '') return undefined;
   return installedVersion === info.new_version ? undefined : info;

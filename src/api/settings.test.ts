@@ -62,7 +62,9 @@ describe('remote settings readers', () => {
   });
 
   it('keeps section data as received, whatever its kind', () => {
-    const l = readHomeLayout(layout({}, { home_rows: [{ type: 'video', data: { a: 1 } }, { type: 'slider' }] }));
+    const l = readHomeLayout(
+      layout({}, { home_rows: [{ type: 'video', data: { a: 1 } }, { type: 'slider' }] }),
+    );
     expect(l.home_rows.map((r) => [r.type, r.view_style, r.click_behavior, r.data])).toEqual([
       ['video', 'default', 'browser', { a: 1 }],
       ['slider', 'default', 'browser', undefined],

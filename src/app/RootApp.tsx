@@ -12,7 +12,14 @@ import { CatalogueProvider } from '@/catalogue/context';
 import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
-import { AppScreensProvider, Navigator, NavigatorProvider, NavigatorView, screen, type Screen } from '@/ui/navigation';
+import {
+  AppScreensProvider,
+  Navigator,
+  NavigatorProvider,
+  NavigatorView,
+  screen,
+  type Screen,
+} from '@/ui/navigation';
 import { ThemeSwitcher, initialTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
