@@ -218,7 +218,7 @@ test.describe('new-order page', () => {
     await expect(serviceCard(page)).toContainText('لایک خارجی اینستاگرام');
     expect(await balanceOf(page, session)).toBe(balance - 9000);
     await bar(page).getByRole('button', { name: 'مشاهده سفارش‌ها' }).click();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
   });
 
   test('a refusal for want of credit stays in orange until its action, which opens the top-up page', async ({
@@ -306,7 +306,7 @@ test.describe('new-order page', () => {
       await expectUnknownOutcome(page, answer.message);
       await showOrders(page).click();
       await expect(bar(page)).toHaveCount(0);
-      await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+      await expect(page.getByTestId('orders-list')).toBeVisible();
     });
 
     test('an order whose reply never comes (time-out) shows the unknown outcome, not a red failure', async ({

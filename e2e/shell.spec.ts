@@ -101,7 +101,7 @@ test.describe('bottom bar', () => {
     expect(box.width).toBeCloseTo(65, 0);
     expect(box.y).toBeLessThan(bar.y);
     await centre.click();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await expect(centre).toHaveAttribute('aria-current', 'page');
   });
 
@@ -240,12 +240,12 @@ test.describe('back', () => {
     consoleWatch.allow(/Failed to read the 'sessionStorage' property/);
     await openShell(page);
     await bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await menuButton(page).click();
     await expect(menu(page)).toBeVisible();
     await back(page);
     await expect(menu(page)).toHaveCount(0);
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await back(page);
     await expect(bottomBar(page).getByRole('button', { name: 'خانه' })).toHaveAttribute(
       'aria-current',
@@ -305,11 +305,12 @@ test.describe('home page', () => {
     // Opening "orders" refreshes the profile, and that reloads the settings.
     await bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click();
     await expect(reloading).toBeVisible();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await expect(menuButton(page)).toBeVisible();
     await expect.poll(() => held.length).toBe(1);
     releaseAll();
     await expect(reloading).toHaveCount(0);
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await expect(bottomBar(page).getByRole('button', { name: 'سفارش ها' })).toHaveAttribute(
       'aria-current',
       'page',
@@ -523,15 +524,24 @@ test.describe('budget', () => {
     // The page shows at once; the reload that the profile refresh starts runs under it.
     const reloaded = page.waitForResponse((r) => r.url().includes(`${API}/layout`));
     expect(
-      await during(
-        () => bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click(),
-        async () => {
-          await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
-          await reloaded;
-          await expect(page.getByRole('progressbar')).toHaveCount(0);
-        },
-      ),
-    ).toEqual(['GET /profile', 'GET /layout?platform=direct']);
+      (
+        await during(
+          () => bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click(),
+          async () => {
+            await expect(page.getByTestId('order-card').first()).toBeVisible();
+            await reloaded;
+            await expect(page.getByRole('progressbar')).toHaveCount(0);
+          },
+        )
+      ).sort(),
+    ).toEqual(
+      [
+        'GET /profile',
+        'GET /layout?platform=direct',
+        'GET /orders?page=1&status=all',
+        'GET /orders/stats',
+      ].sort(),
+    );
     expect(
       await during(
         () => page.getByRole('button', { name: 'اطلاعیه ها', exact: true }).first().click(),

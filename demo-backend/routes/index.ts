@@ -7,6 +7,7 @@ import { layoutRoutes } from './layout';
 import { messagingRoutes } from './messaging';
 import { orderRoutes } from './orders';
 import { profileRoutes } from './profile';
+import { trackingRoutes } from './tracking';
 
 export function buildApiRouter(): Router<ApiContext> {
   const r = new Router<ApiContext>();
@@ -14,6 +15,7 @@ export function buildApiRouter(): Router<ApiContext> {
   authRoutes(r);
   catalogueRoutes(r);
   orderRoutes(r);
+  trackingRoutes(r);
   messagingRoutes(r);
   profileRoutes(r);
   return r;

@@ -11,6 +11,7 @@ import {
   loadServiceUpdatesScreen,
   type AnnouncementsHandoff,
 } from '@/messaging/public';
+import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen } from '@/orders/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
 import { CentredSpinner } from '@/ui/Spinner';
 import { useShell } from './context';
@@ -30,6 +31,9 @@ const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
 const PriceListScreen = lazyPage(loadPriceList);
 const ProfileScreen = lazyPage(loadProfileScreen);
+const OrdersScreen = lazyPage(loadOrdersScreen);
+const RefillsScreen = lazyPage(loadRefillsScreen);
+const CancelsScreen = lazyPage(loadCancelsScreen);
 
 interface PageProps {
   readonly routeKey: string;
@@ -53,6 +57,12 @@ function Page({ routeKey, bellList }: PageProps) {
       return <PriceListScreen />;
     case 'profile':
       return <ProfileScreen />;
+    case 'orders':
+      return <OrdersScreen />;
+    case 'refills':
+      return <RefillsScreen />;
+    case 'cancels':
+      return <CancelsScreen />;
     case 'pending':
       return <PendingPage routeKey={routeKey} />;
     case 'missing':
@@ -69,6 +79,9 @@ const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
   new_order: loadNewOrderScreen,
   services: loadPriceList,
   profile: loadProfileScreen,
+  orders: loadOrdersScreen,
+  refills: loadRefillsScreen,
+  cancels: loadCancelsScreen,
   pending: loadPlainPages,
   missing: loadPlainPages,
 };

@@ -8,19 +8,14 @@ export type PageKind =
   | 'new_order'
   | 'services'
   | 'profile'
+  | 'orders'
+  | 'refills'
+  | 'cancels'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
   | 'missing';
 
-const PENDING: ReadonlySet<string> = new Set([
-  'orders',
-  'add_funds',
-  'wallet',
-  'support',
-  'payments',
-  'refills',
-  'cancels',
-]);
+const PENDING: ReadonlySet<string> = new Set(['add_funds', 'wallet', 'support', 'payments']);
 
 export function pageKindOf(key: string): PageKind {
   switch (key) {
@@ -31,6 +26,9 @@ export function pageKindOf(key: string): PageKind {
     case 'new_order':
     case 'services':
     case 'profile':
+    case 'orders':
+    case 'refills':
+    case 'cancels':
       return key;
     default:
       return PENDING.has(key) ? 'pending' : 'missing';

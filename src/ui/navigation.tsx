@@ -115,6 +115,8 @@ export interface AppScreens {
   signIn(): Screen;
   /** Fetches a screen's code ahead of opening it. */
   preload(name: 'mainShell' | 'signIn'): Promise<void>;
+  /** A new support ticket, about `orderId` when one is given. */
+  newTicket(orderId?: string): Screen;
 }
 
 export const [AppScreensProvider, useAppScreens] = createStrictContext<AppScreens>(
