@@ -57,7 +57,7 @@ test('1,000 orders through 50 pages at 4× CPU', async ({ page }, info) => {
     if (url.pathname.startsWith(`${API}/orders`)) calls.push(url.pathname.slice(API.length) + url.search);
   });
   await page.getByRole('button', { name: 'منو', exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'سفارش های من' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'سفارش‌های من' }).click();
   const list = page.getByTestId('orders-list');
   await expect(page.getByTestId('order-card').first()).toBeVisible();
   await page.waitForTimeout(1500);

@@ -35,7 +35,7 @@ async function openFromMenu(page: Page, title: string): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: title }).click();
 }
 
-const openOrders = (page: Page) => openFromMenu(page, 'سفارش های من');
+const openOrders = (page: Page) => openFromMenu(page, 'سفارش‌های من');
 const cards = (page: Page) => page.getByTestId('order-card');
 const card = (page: Page, id: number | string) =>
   cards(page).filter({ has: page.getByTestId('order-id').getByText(String(id), { exact: true }) });
@@ -138,7 +138,7 @@ test.describe('orders page', () => {
       expect.arrayContaining(['POST /orders/action', 'GET /orders/stats', 'GET /orders?page=1&status=all']),
     );
     await expect(page.getByRole('tab', { name: /^لغو/ })).toHaveText('لغو4');
-    await openFromMenu(page, 'درخواست های لغو');
+    await openFromMenu(page, 'درخواست‌های لغو');
     const request = page.getByTestId('request-card').first();
     await expect(request).toContainText(`سفارش اصلی: #${id}`);
     await expect(request.getByTestId('request-status')).toHaveText('موفق');
@@ -171,7 +171,7 @@ test.describe('orders page', () => {
     await expect(bar(page)).toHaveText('عملیات با موفقیت انجام شد');
     expect(posts).toBe(1);
     await expect(card(page, id).getByRole('button', { name: 'جبران ریزش' })).toHaveCount(0);
-    await openFromMenu(page, 'درخواست های ریفیل');
+    await openFromMenu(page, 'درخواست‌های ریفیل');
     const request = page.getByTestId('request-card').first();
     await expect(request).toContainText(`مربوط به سفارش: #${id}`);
     await expect(request.getByTestId('request-status')).toHaveText('در انتظار بررسی');
@@ -342,7 +342,7 @@ test.describe('orders page', () => {
     bad = true;
     await page.getByRole('tab', { name: /^تکمیل/ }).click();
     await expect(page.getByText('هیچ سفارشی یافت نشد')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'بروزرسانی' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'به‌روزرسانی' })).toBeVisible();
   });
 
   test('a late reply for the earlier filter is never shown', async ({ page }) => {
@@ -376,7 +376,7 @@ test.describe('request pages', () => {
   }) => {
     await openShell(page);
     const seen = recordApi(page);
-    await openFromMenu(page, 'درخواست های ریفیل');
+    await openFromMenu(page, 'درخواست‌های ریفیل');
     await expect(page.getByTestId('request-card')).toHaveCount(4);
     expect(seen.filter((s) => /refills/.test(s)).sort()).toEqual([
       'GET /refills/stats',
@@ -412,7 +412,7 @@ test.describe('request pages', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openShell(page);
-    await openFromMenu(page, 'درخواست های لغو');
+    await openFromMenu(page, 'درخواست‌های لغو');
     await expect(page.getByTestId('request-card')).toHaveCount(4);
     await expect(page.getByRole('tab')).toHaveText(['همه4', 'در انتظار1', 'موفق2', 'خطا1']);
     await expect(page.getByTestId('request-note')).toHaveCount(1);
@@ -436,7 +436,7 @@ test.describe('request pages', () => {
       }),
     );
     await openShell(page);
-    await openFromMenu(page, 'درخواست های لغو');
+    await openFromMenu(page, 'درخواست‌های لغو');
     const only = page.getByTestId('request-card');
     await expect(only).toHaveCount(1);
     await expect(only).toContainText('سفارش اصلی: #0');

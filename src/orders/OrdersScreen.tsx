@@ -26,7 +26,7 @@ import styles from './orders.module.css';
 
 export const ORDERS_TEXTS = {
   empty: 'هیچ سفارشی یافت نشد',
-  refresh: 'بروزرسانی',
+  refresh: 'به‌روزرسانی',
   filters: 'وضعیت سفارش',
   list: 'سفارش‌ها',
   back: 'بازگشت',

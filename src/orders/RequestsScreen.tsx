@@ -47,7 +47,7 @@ interface RequestPageKind {
   readonly testId: string;
 }
 
-const REFRESH = 'بروزرسانی';
+const REFRESH = 'به‌روزرسانی';
 const REQUEST_NO = 'درخواست #';
 
 export const REFILLS: RequestPageKind = {
