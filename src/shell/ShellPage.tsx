@@ -10,6 +10,7 @@ import {
   type AnnouncementsHandoff,
 } from '@/messaging/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
+import { loadPaymentsScreen, loadWalletScreen } from '@/wallet/public';
 import { Spinner } from '@/ui/Spinner';
 import { pageKindOf } from './routes';
 import styles from './MainShell.module.css';
@@ -21,6 +22,8 @@ const NotFoundPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ 
 const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
+const WalletScreen = lazyPage(loadWalletScreen);
+const PaymentsScreen = lazyPage(loadPaymentsScreen);
 
 export function CentredRing() {
   return (
@@ -48,6 +51,10 @@ function Page({ routeKey, bellList }: PageProps) {
       return <ApiDocsPage />;
     case 'new_order':
       return <NewOrderScreen />;
+    case 'wallet':
+      return <WalletScreen />;
+    case 'payments':
+      return <PaymentsScreen />;
     case 'pending':
       return <PendingPage routeKey={routeKey} />;
     case 'missing':

@@ -6,6 +6,8 @@ export type PageKind =
   | 'updates'
   | 'api'
   | 'new_order'
+  | 'wallet'
+  | 'payments'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
   | 'missing';
@@ -13,11 +15,8 @@ export type PageKind =
 const PENDING: ReadonlySet<string> = new Set([
   'orders',
   'services',
-  'add_funds',
-  'wallet',
   'support',
   'profile',
-  'payments',
   'refills',
   'cancels',
 ]);
@@ -29,6 +28,12 @@ export function pageKindOf(key: string): PageKind {
     case 'updates':
     case 'api':
     case 'new_order':
+      return key;
+    // Both keys open the same wallet page.
+    case 'wallet':
+    case 'add_funds':
+      return 'wallet';
+    case 'payments':
       return key;
     default:
       return PENDING.has(key) ? 'pending' : 'missing';
