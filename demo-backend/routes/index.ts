@@ -6,6 +6,7 @@ import { catalogueRoutes } from './catalogue';
 import { layoutRoutes } from './layout';
 import { messagingRoutes } from './messaging';
 import { orderRoutes } from './orders';
+import { walletRoutes } from './wallet';
 
 export function buildApiRouter(): Router<ApiContext> {
   const r = new Router<ApiContext>();
@@ -14,5 +15,6 @@ export function buildApiRouter(): Router<ApiContext> {
   catalogueRoutes(r);
   orderRoutes(r);
   messagingRoutes(r);
+  walletRoutes(r);
   return r;
 }
