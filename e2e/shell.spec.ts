@@ -192,7 +192,7 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'دریافت کد تایید' })).toBeVisible();
   });
 
-  test('entries open their page and close the menu; "افزایش" opens add_funds', async ({ page }) => {
+  test('entries open their page and close the menu; "افزایش" opens the wallet', async ({ page }) => {
     await openShell(page);
     await menuButton(page).click();
     await menu(page).getByRole('button', { name: 'مستندات API' }).click();
@@ -204,7 +204,7 @@ test.describe('side menu', () => {
       'page',
     );
     await menu(page).getByRole('button', { name: 'افزایش', exact: true }).click();
-    await expect(page.locator('[data-pending-page="add_funds"]')).toBeVisible();
+    await expect(page.getByTestId('wallet-balance')).toContainText('موجودی فعلی');
   });
 
   test('the theme row switches to dark and back, and keeps the choice', async ({ page }) => {

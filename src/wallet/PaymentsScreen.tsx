@@ -140,7 +140,7 @@ function PaymentCard({ row, memory }: { row: PaymentRow; memory: OpenCards }) {
             <span className={styles.hint}>{open ? T.closeHint : T.openHint}</span>
           </span>
           <span className={styles.end}>
-            <strong className={styles.amount} dir="auto">
+            <strong className={styles.amount} dir="auto" data-testid="payment-amount">
               {p.amount_formatted}
             </strong>
             <span className={styles.pill}>

@@ -47,25 +47,23 @@ export function WalletScreen() {
   const state = useController(model);
   const messenger = useMessenger();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const { filter } = state;
-  const transactions = usePagedList(
-    (page, signal) => api.fetchTransactions(page, filter, signal),
-    statusQuery(filter),
-  );
-  const { bindScroller, reload } = transactions;
+  const { filter, infoLoading } = state;
 
   useEffect(() => {
     model.open();
     return () => model.close();
   }, [model]);
 
-  const bind = useCallback(
-    (element: HTMLDivElement | null) => {
-      setScroller(element);
-      bindScroller(element);
-    },
-    [bindScroller],
+  const transactions = usePagedList(
+    (page, signal) => api.fetchTransactions(page, filter, signal),
+    statusQuery(filter),
   );
+  const { bindScroller, reload } = transactions;
+
+  // While the page is only its spinner it has no end to be near: the next page waits for the list.
+  useEffect(() => {
+    bindScroller(infoLoading ? null : scroller);
+  }, [bindScroller, infoLoading, scroller]);
 
   // The gesture's own indicator ends at once; the page shows its own spinners meanwhile.
   const refresh = useCallback(() => {
@@ -87,8 +85,8 @@ export function WalletScreen() {
     i === 0 ? filter.length === 0 : filter.includes(i === 1 ? SUCCESSFUL : UNSUCCESSFUL);
 
   return (
-    <PullToRefresh onRefresh={refresh} scrollerRef={bind} className={styles.page}>
-      {state.infoLoading ? (
+    <PullToRefresh onRefresh={refresh} scrollerRef={setScroller} className={styles.page}>
+      {infoLoading ? (
         <div className={styles.centre} data-testid="wallet-loading">
           <Spinner />
         </div>
