@@ -72,6 +72,11 @@ export function WalletScreen() {
     return Promise.resolve();
   }, [model, reload]);
 
+  const pay = useCallback(
+    () => void model.pay({ error: (text) => messenger.error(text) }),
+    [model, messenger],
+  );
+
   const pressChip = (i: number) => {
     if (i === 0) {
       // "همه" loads again even when it was on already.
@@ -95,9 +100,13 @@ export function WalletScreen() {
           <BalanceCard balance={state.info?.balance} />
           <h2 className={styles.heading}>{T.topUpHeading}</h2>
           <TopUpForm
-            state={state}
+            info={state.info}
+            gateway={state.gateway}
+            presets={state.presets}
+            amountText={state.amountText}
+            paying={state.paying}
             model={model}
-            onPay={() => void model.pay({ error: (text) => messenger.error(text) })}
+            onPay={pay}
           />
           <hr className={styles.divider} />
           <h2 className={styles.heading}>{T.recentHeading}</h2>
@@ -138,7 +147,7 @@ export function WalletScreen() {
   );
 }
 
-function BalanceCard({ balance }: { balance: string | undefined }) {
+const BalanceCard = memo(function BalanceCard({ balance }: { balance: string | undefined }) {
   return (
     <div className={styles.balance} data-testid="wallet-balance">
       <span className={styles.balanceIcon} aria-hidden>
@@ -150,10 +159,23 @@ function BalanceCard({ balance }: { balance: string | undefined }) {
       </strong>
     </div>
   );
+});
+
+interface TopUpProps extends Pick<WalletState, 'info' | 'gateway' | 'presets' | 'amountText' | 'paying'> {
+  readonly model: WalletModel;
+  readonly onPay: () => void;
 }
 
-function TopUpForm({ state, model, onPay }: { state: WalletState; model: WalletModel; onPay: () => void }) {
-  const { info, gateway, presets, amountText, paying } = state;
+/** Drawn again only when the form's own state changes, not for a filter chip or a new page. */
+const TopUpForm = memo(function TopUpForm({
+  info,
+  gateway,
+  presets,
+  amountText,
+  paying,
+  model,
+  onPay,
+}: TopUpProps) {
   return (
     <>
       {info && info.gateways.length > 0 && (
@@ -216,7 +238,7 @@ function TopUpForm({ state, model, onPay }: { state: WalletState; model: WalletM
       </button>
     </>
   );
-}
+});
 
 function GatewayCard({
   gateway,
