@@ -212,9 +212,24 @@ describe('layout', () => {
         'logout',
       ]),
     );
-    expect(layout.home_rows.map((s) => s.type).sort()).toEqual(
+    expect([...new Set(layout.home_rows.map((s) => s.type))].sort()).toEqual(
       ['banner_single', 'blog_row', 'brands', 'package_row', 'quick_access', 'slider', 'stories'].sort(),
     );
+    // Every drawing variant of the dashboard shows at least once.
+    const variants = new Set(layout.home_rows.map((s) => `${s.type}/${s.view_style}/${s.click_behavior}`));
+    for (const v of [
+      'stories/hide_title/browser',
+      'quick_access/grid/browser',
+      'quick_access/default/browser',
+      'package_row/default/browser',
+      'package_row/minimal/browser',
+      'package_row/wide/browser',
+      'brands/grid/browser',
+      'brands/default/browser',
+      'blog_row/default/native',
+      'blog_row/list/webview',
+    ])
+      expect(variants, v).toContain(v);
   });
 
   it('carries the signed-in user only with a valid token', async () => {
@@ -295,23 +310,41 @@ describe('catalogue', () => {
   it('has every brand and service that the dashboard links to, at the prices its packages show', async () => {
     const layout = readHomeLayout((await call('GET', '/layout?platform=direct')).body);
     const brandIds = new Set(((await call('GET', '/brands')).body.data as { id: number }[]).map((b) => b.id));
-    const tiles = layout.home_rows.find((s) => s.type === 'brands')?.data as {
-      action: { data: { brand_id: number } };
+    const tiles = layout.home_rows.filter((s) => s.type === 'brands').flatMap((s) => s.data) as {
+      action: { target: string; data: { brand_id?: number | string } };
     }[];
     for (const t of tiles) {
-      const id = t.action.data.brand_id;
+      if (t.action.target !== 'new_order') continue;
+      const id = Number(t.action.data.brand_id);
       expect(id === -1 || brandIds.has(id), `brand ${id}`).toBe(true);
     }
-    const group = layout.home_rows.find((s) => s.type === 'package_row')?.data as {
+    const groups = layout.home_rows.filter((s) => s.type === 'package_row').map((s) => s.data) as {
       service_id: number;
       packages: { quantity: number; service_id?: number; price_display: string }[];
-    };
-    for (const p of group.packages) {
-      const service = SERVICES.find((s) => s.id === (p.service_id ?? group.service_id));
-      expect(service?.active, `service of package ${p.quantity}`).toBe(true);
-      const price = Math.round((service!.price / 1000) * p.quantity);
-      expect(p.price_display).toBe(`${price.toLocaleString('en-US')} تومان`);
-    }
+    }[];
+    for (const group of groups)
+      for (const p of group.packages) {
+        const service = SERVICES.find((s) => s.id === (p.service_id ?? group.service_id));
+        expect(service?.active, `service of package ${p.quantity}`).toBe(true);
+        const price = Math.round((service!.price / 1000) * p.quantity);
+        expect(p.price_display).toBe(`${price.toLocaleString('en-US')} تومان`);
+      }
+  });
+});
+
+describe('price list', () => {
+  it('lists several hundred services by category, the same ones the order pages find', async () => {
+    expect((await call('GET', '/services/list?platform=direct')).status).toBe(401);
+    const token = await signIn('09121234567');
+    const reply = await call('GET', '/services/list?platform=direct', { token });
+    const categories = reply.body.data as { id: number; services: { id: number; price: number }[] }[];
+    expect(categories.flatMap((c) => c.services).length).toBeGreaterThan(300);
+    const followers = categories.find((c) => c.id === 11)!;
+    const ordered = (await call('GET', '/services/11?platform=direct', { token })).body.data as {
+      id: number;
+    }[];
+    expect(followers.services.map((s) => s.id)).toEqual(ordered.map((s) => s.id));
+    expect(followers.services.map((s) => s.id)).not.toContain(113);
   });
 });
 

@@ -8,6 +8,7 @@ import { ANNOUNCEMENTS, type AnnouncementFixture } from './fixtures/announcement
 import {
   BRANDS,
   CATEGORIES,
+  MORE_SERVICES,
   SERVICES,
   type BrandFixture,
   type CategoryFixture,
@@ -100,7 +101,7 @@ export class DemoState {
   readonly sessions = new Map<string, number>();
   readonly brands: BrandFixture[] = structuredClone([...BRANDS]);
   readonly categories: CategoryFixture[] = structuredClone([...CATEGORIES]);
-  readonly services: Mutable<ServiceFixture>[] = structuredClone([...SERVICES]);
+  readonly services: Mutable<ServiceFixture>[] = structuredClone([...SERVICES, ...MORE_SERVICES]);
   readonly announcements: AnnouncementFixture[] = structuredClone([...ANNOUNCEMENTS]);
   readonly updates: UpdateFixture[] = structuredClone([...UPDATES]);
   /** The remote configuration; tests may change it (for example to offer an update). */

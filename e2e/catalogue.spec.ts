@@ -176,8 +176,10 @@ test.describe('new-order page', () => {
     await submitButton(page).click();
     await expect(field(page, 'لینک هدف')).toHaveAccessibleDescription('لینک هدف الزامی است');
     await expect(field(page, 'تعداد سفارش')).toHaveAccessibleDescription(/^تعداد الزامی است/);
+    // Editing a field takes its own message away; the others stay until the next press.
     await field(page, 'تعداد سفارش').fill('10');
-    await expect(field(page, 'تعداد سفارش')).toHaveAccessibleDescription(/^تعداد الزامی است/);
+    await expect(field(page, 'تعداد سفارش')).toHaveAccessibleDescription(/^محدوده مجاز/);
+    await expect(field(page, 'لینک هدف')).toHaveAccessibleDescription('لینک هدف الزامی است');
     await submitButton(page).click();
     await expect(field(page, 'تعداد سفارش')).toHaveAccessibleDescription(/^حداقل: 50 /);
     await field(page, 'تعداد سفارش').fill('50001');

@@ -216,9 +216,16 @@ test.describe('service updates page', () => {
     await tab.click();
     await expect(page.locator('article[data-type="enable"]').first()).toBeVisible();
     await expect(page.locator('article:not([data-type="enable"])')).toHaveCount(0);
-    await expect
-      .poll(() => tab.evaluate((el) => getComputedStyle(el).backgroundColor))
-      .toBe('rgb(0, 150, 136)');
+    // Teal, in the deeper shade that carries the white label at AA contrast.
+    const deepTeal = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.background = 'color-mix(in srgb, #009688 62%, black)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return colour;
+    });
+    await expect.poll(() => tab.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(deepTeal);
     expect(await colourOf(page, 'update-badge', 0)).toBe('rgb(33, 150, 243)');
     await expect(page.locator('article[data-type="enable"]').first()).toContainText(/ID: \d+/);
   });

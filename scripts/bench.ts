@@ -73,7 +73,10 @@ function fmt(s: { raw: number; gzip: number }): string {
 
 async function buildBare(outDir: string): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'bare-react-'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>');
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>',
+  );
   writeFileSync(
     join(root, 'main.jsx'),
     "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<h1>Hello</h1>);\n",
@@ -83,7 +86,12 @@ async function buildBare(outDir: string): Promise<void> {
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],
-    resolve: { alias: { react: join(process.cwd(), 'node_modules/react'), 'react-dom': join(process.cwd(), 'node_modules/react-dom') } },
+    resolve: {
+      alias: {
+        react: join(process.cwd(), 'node_modules/react'),
+        'react-dom': join(process.cwd(), 'node_modules/react-dom'),
+      },
+    },
     build: { outDir, emptyOutDir: true },
   });
   rmSync(root, { recursive: true, force: true });
@@ -110,9 +118,13 @@ async function coldStart(page: Page, url: string): Promise<number> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript(FIRST_FRAME_PROBE);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined, null, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
   const ms = await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
   await cdp.detach();
   return ms;
@@ -134,14 +146,20 @@ async function main(): Promise<void> {
   await buildBare(bareDir);
 
   const assets = join(appDir, 'assets');
-  const allJs = readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => join(assets, f));
+  const allJs = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(assets, f));
   console.log(`whole app JavaScript: ${fmt(sizes(allJs))} (${allJs.length} files)`);
 
   const app = await serve(appDir);
   const bare = await serve(bareDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, locale: 'fa-IR' });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      locale: 'fa-IR',
+    });
 
     const page = await context.newPage();
     const requested: string[] = [];
@@ -152,8 +170,13 @@ async function main(): Promise<void> {
     await page.goto(app.url, { waitUntil: 'load' });
     await page.waitForFunction(() => document.querySelector('#root')?.childElementCount);
     const beforeFirst = [...new Set(requested)];
-    console.log(`JavaScript before the first screen: ${fmt(sizes(beforeFirst))} (${beforeFirst.length} files)`);
-    await page.getByRole('button', { name: 'دریافت کد تایید' }).waitFor({ timeout: 15_000 }).catch(() => undefined);
+    console.log(
+      `JavaScript before the first screen: ${fmt(sizes(beforeFirst))} (${beforeFirst.length} files)`,
+    );
+    await page
+      .getByRole('button', { name: 'دریافت کد تایید' })
+      .waitFor({ timeout: 15_000 })
+      .catch(() => undefined);
     const toSignIn = [...new Set(requested)];
     console.log(`JavaScript up to the sign-in screen: ${fmt(sizes(toSignIn))} (${toSignIn.length} files)`);
     await page.close();
@@ -165,7 +188,11 @@ async function main(): Promise<void> {
         [app.url, appTimes],
         [bare.url, bareTimes],
       ] as const) {
-        const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, locale: 'fa-IR' });
+        const ctx = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          isMobile: true,
+          locale: 'fa-IR',
+        });
         const p = await ctx.newPage();
         into.push(await coldStart(p, url));
         await ctx.close();
@@ -173,7 +200,9 @@ async function main(): Promise<void> {
     }
     const a = median(appTimes);
     const b = median(bareTimes);
-    console.log(`cold start to first frame, 4x CPU throttling, median of ${RUNS}: app ${a.toFixed(0)} ms, bare React page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}`);
+    console.log(
+      `cold start to first frame, 4x CPU throttling, median of ${RUNS}: app ${a.toFixed(0)} ms, bare React page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     app.server.close();

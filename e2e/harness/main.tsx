@@ -6,7 +6,7 @@
  *   /e2e/harness/index.html?page=new_order&props={"serviceId":101}
  *   /e2e/harness/index.html?page=sanitize   (only exposes `window.sanitizeHtml`)
  */
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Flavor, setFlavor } from '@/config';
 import { createPlatform } from '@/platform';
@@ -45,7 +45,9 @@ async function main(): Promise<void> {
   const dark = await runStartupSequence();
   if (query.get('page') !== 'new_order') throw new Error('unknown harness page');
   createRoot(document.getElementById('root')!).render(
-    <RootApp initialDarkMode={dark} firstScreen={() => screen('harness', () => <WithSettings />)} />,
+    <StrictMode>
+      <RootApp initialDarkMode={dark} firstScreen={() => screen('harness', () => <WithSettings />)} />
+    </StrictMode>,
   );
 }
 

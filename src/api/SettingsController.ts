@@ -67,8 +67,9 @@ export class SettingsController extends Observable<SettingsState> {
     try {
       const layout = await this.api.fetchLayout();
       if (layout?.success) {
-        this.update({ layout, settings: layout.config }, false);
+        this.update({ layout, settings: layout.config, isLoading: false });
         this.onLoaded(layout).catch((e: unknown) => console.log('Device Sync Error: ' + describeFailure(e)));
+        return;
       }
     } catch (e) {
       console.log('Config Load Error: ' + describeFailure(e));
@@ -76,9 +77,9 @@ export class SettingsController extends Observable<SettingsState> {
     this.update({ isLoading: false });
   }
 
-  /** Stores the choice without notifying: the theme switch redraws the screen itself. */
+  /** Stores the choice; the theme switch itself redraws the screen in the new colours. */
   async setDarkMode(value: boolean): Promise<void> {
-    this.update({ isDarkMode: value }, false);
+    this.update({ isDarkMode: value });
     const store = await openSessionStore();
     await store.setBool('is_dark_mode', value);
   }
@@ -89,7 +90,10 @@ export class SettingsController extends Observable<SettingsState> {
 }
 
 /** The update to offer, if any: the installed version differs, as text, from the offered one. */
-export function versionToOffer(settings: AppSettings | undefined, installedVersion: string): VersionInfo | undefined {
+export function versionToOffer(
+  settings: AppSettings | undefined,
+  installedVersion: string,
+): VersionInfo | undefined {
   const info = settings?.app_update;
   if (!info || info.new_version === '') return undefined;
   return installedVersion === info.new_version ? undefined : info;

@@ -12,7 +12,14 @@ import { CatalogueProvider } from '@/catalogue/context';
 import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
-import { AppScreensProvider, Navigator, NavigatorProvider, NavigatorView, screen, type Screen } from '@/ui/navigation';
+import {
+  AppScreensProvider,
+  Navigator,
+  NavigatorProvider,
+  NavigatorView,
+  screen,
+  type Screen,
+} from '@/ui/navigation';
 import { ThemeSwitcher, initialTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
@@ -43,6 +50,12 @@ function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootO
   };
 }
 
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as { tovraGuard?: unknown }).tovraGuard === true
+  );
+}
+
 /** Android's back button and the browser's back both go through the navigator. */
 function useBackWiring(navigator: Navigator): void {
   useEffect(() => {
@@ -52,8 +65,9 @@ function useBackWiring(navigator: Navigator): void {
     });
     if (platform.name !== 'web') return offHardware;
     // One guard entry in the browser history: each back lands on it, and it is put back
-    // unless nothing was left to go back to.
-    window.history.pushState({ tovraGuard: true }, '');
+    // unless nothing was left to go back to. Only one: the wiring may run again on a page whose
+    // guard is already there (StrictMode runs effects twice).
+    if (!isGuard(window.history.state)) window.history.pushState({ tovraGuard: true }, '');
     const onPop = () => {
       if (navigator.back()) window.history.pushState({ tovraGuard: true }, '');
       else window.history.back();
@@ -81,7 +95,9 @@ export function RootApp({ initialDarkMode, firstScreen = startupScreen }: RootAp
 
   useEffect(() => {
     document.title = settings ? settings.app_name : DEFAULT_TITLE;
-  }, [settings]);
+    // Sign-in, the bar and the menu take the settings' brand colour at once; so do the theme's roles.
+    if (settings) void root.themeSwitcher.followBrand(settings);
+  }, [settings, root.themeSwitcher]);
 
   useBackWiring(root.navigator);
 

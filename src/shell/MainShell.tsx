@@ -9,17 +9,20 @@ import { useSettingsController, useThemeSwitcher } from '@/ui/appContext';
 import { useMessageBarClearance } from '@/ui/messages';
 import { useAppScreens, useBackHandler, useNavigator } from '@/ui/navigation';
 import { ShellNavigationProvider } from '@/ui/shellNavigation';
+import { CentredSpinner } from '@/ui/Spinner';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { buildSwitchTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { BottomBar } from './BottomBar';
-import { barVariant, centreIndex } from './bottomBar';
+import { barVariant, centreIndex } from './bottomBarLayout';
 import { ShellProvider } from './context';
 import { shellBrand } from './brand';
 import { Header, headerVariant } from './Header';
 import { LOGOUT } from './routes';
+import { LABEL } from './texts';
 import { ShellController } from './ShellController';
 import { AnnouncementPopup, UpdateDialog } from './ShellDialogs';
-import { CentredRing, ShellPage } from './ShellPage';
+import { ShellPage } from './ShellPage';
 import { SideMenu } from './SideMenu';
 import styles from './MainShell.module.css';
 
@@ -28,6 +31,9 @@ function messageOffset(style: string, count: number): number {
   if (barVariant(style) === 'pill') return 107;
   return centreIndex(count) >= 0 ? 114 : 82;
 }
+
+/** The code of the page a fresh start opens on, fetched ahead by the startup screen. */
+export const preloadFirstPage = (): Promise<unknown> => import('./home/HomePage');
 
 export function MainShell() {
   const settingsController = useSettingsController();
@@ -77,7 +83,10 @@ export function MainShell() {
 
   const bottomItems = layout?.navigation.bottom_items ?? [];
   const hasBars = bottomItems.length > 0;
-  const fullFrame = !isLoading && hasBars;
+  // With settings in hand a reload keeps the frame on screen and shows its progress on top; only
+  // a reload without settings, or the user's own retry, waits on the ring alone.
+  const ringOnly = isLoading && (!settings || state.retrying);
+  const fullFrame = !ringOnly && hasBars;
   const navStyle = layout?.navigation.style ?? 'digikala';
 
   useBackHandler(true, () => {
@@ -93,11 +102,11 @@ export function MainShell() {
   const onTop = useController(navigator).stack.at(-1)?.screen.id === own;
   useMessageBarClearance(fullFrame && onTop ? messageOffset(navStyle, bottomItems.length) : null);
 
-  // A reload takes the whole frame away; the menu does not come back open with it.
-  const [wasLoading, setWasLoading] = useState(isLoading);
-  if (wasLoading !== isLoading) {
-    setWasLoading(isLoading);
-    if (isLoading) setMenuOpen(false);
+  // A reload that takes the whole frame away does not bring the menu back open with it.
+  const [wasRingOnly, setWasRingOnly] = useState(ringOnly);
+  if (wasRingOnly !== ringOnly) {
+    setWasRingOnly(ringOnly);
+    if (ringOnly) setMenuOpen(false);
   }
 
   const toggleTheme = (origin: { x: number; y: number }) => {
@@ -110,7 +119,12 @@ export function MainShell() {
 
   let frame;
   if (!hasBars) {
-    frame = <ShellPage routeKey="home" />;
+    frame = (
+      <>
+        <ShellPage routeKey="home" />
+        <OfflineBanner />
+      </>
+    );
   } else {
     const header = headerVariant(settings);
     const bar = barVariant(navStyle);
@@ -126,6 +140,7 @@ export function MainShell() {
           onBell={() => void shell.openBell()}
           onAvatar={() => navigate('profile')}
         />
+        <OfflineBanner />
         <BottomBar
           style={navStyle}
           items={bottomItems}
@@ -152,18 +167,21 @@ export function MainShell() {
     );
   }
 
-  // During a reload only the ring shows. The frame stays mounted under it, out of sight and out of
-  // reach, so that the page comes back as it was instead of loading itself a second time.
+  // While only the ring shows, the frame stays mounted under it, out of sight and out of reach, so
+  // that the page comes back as it was instead of loading itself a second time.
   const body = (
     <>
       <div
-        className={isLoading ? styles.concealed : styles.holder}
-        inert={isLoading || undefined}
-        aria-hidden={isLoading || undefined}
+        className={ringOnly ? styles.concealed : styles.holder}
+        inert={ringOnly || undefined}
+        aria-hidden={ringOnly || undefined}
       >
         {frame}
       </div>
-      {isLoading && <CentredRing />}
+      {ringOnly && <CentredSpinner />}
+      {isLoading && !ringOnly && (
+        <span role="progressbar" aria-label={LABEL.reloading} className={styles.reloadBar} />
+      )}
     </>
   );
 

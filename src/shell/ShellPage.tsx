@@ -3,17 +3,17 @@
  * each with `lazyPage`, so a chunk that failed to download can be fetched again.
  */
 import { Suspense } from 'react';
-import { loadNewOrderScreen } from '@/catalogue/public';
+import { loadNewOrderScreen, loadPriceListScreen } from '@/catalogue/public';
 import {
   loadAnnouncementsScreen,
   loadServiceUpdatesScreen,
   type AnnouncementsHandoff,
 } from '@/messaging/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
+import { CentredSpinner } from '@/ui/Spinner';
 import { loadPaymentsScreen, loadWalletScreen } from '@/wallet/public';
-import { Spinner } from '@/ui/Spinner';
+import { useShell } from './context';
 import { pageKindOf } from './routes';
-import styles from './MainShell.module.css';
 
 const HomePage = lazyPage(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
 const ApiDocsPage = lazyPage(() => import('./pages/ApiDocsPage').then((m) => ({ default: m.ApiDocsPage })));
@@ -22,16 +22,9 @@ const NotFoundPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ 
 const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
+const PriceListScreen = lazyPage(() => loadPriceListScreen().then((m) => ({ default: m.PriceListScreen })));
 const WalletScreen = lazyPage(loadWalletScreen);
 const PaymentsScreen = lazyPage(loadPaymentsScreen);
-
-export function CentredRing() {
-  return (
-    <div className={styles.ring}>
-      <Spinner />
-    </div>
-  );
-}
 
 interface PageProps {
   readonly routeKey: string;
@@ -44,13 +37,15 @@ function Page({ routeKey, bellList }: PageProps) {
     case 'home':
       return <HomePage />;
     case 'notifications':
-      return <AnnouncementsScreen handoff={bellList} />;
+      return <Announcements handoff={bellList} />;
     case 'updates':
       return <ServiceUpdatesScreen />;
     case 'api':
       return <ApiDocsPage />;
     case 'new_order':
       return <NewOrderScreen />;
+    case 'services':
+      return <PriceListScreen />;
     case 'wallet':
       return <WalletScreen />;
     case 'payments':
@@ -62,10 +57,16 @@ function Page({ routeKey, bellList }: PageProps) {
   }
 }
 
+/** Whichever way the page was opened, what it shows is read: the badge clears. */
+function Announcements({ handoff }: { handoff: AnnouncementsHandoff | undefined }) {
+  const shell = useShell();
+  return <AnnouncementsScreen handoff={handoff} onShown={(list) => void shell.markSeen(list)} />;
+}
+
 export function ShellPage({ routeKey, bellList }: PageProps) {
   return (
     <LoadBoundary>
-      <Suspense fallback={<CentredRing />}>
+      <Suspense fallback={<CentredSpinner />}>
         <Page routeKey={routeKey} bellList={bellList} />
       </Suspense>
     </LoadBoundary>

@@ -6,20 +6,14 @@ export type PageKind =
   | 'updates'
   | 'api'
   | 'new_order'
+  | 'services'
   | 'wallet'
   | 'payments'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
   | 'missing';
 
-const PENDING: ReadonlySet<string> = new Set([
-  'orders',
-  'services',
-  'support',
-  'profile',
-  'refills',
-  'cancels',
-]);
+const PENDING: ReadonlySet<string> = new Set(['orders', 'support', 'profile', 'refills', 'cancels']);
 
 export function pageKindOf(key: string): PageKind {
   switch (key) {
@@ -28,6 +22,7 @@ export function pageKindOf(key: string): PageKind {
     case 'updates':
     case 'api':
     case 'new_order':
+    case 'services':
       return key;
     // Both keys open the same wallet page.
     case 'wallet':

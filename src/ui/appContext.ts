@@ -1,6 +1,6 @@
 /** The long-lived objects every screen can reach: settings, theme switch, navigator, message bars. */
-import { createContext, useContext } from 'react';
 import type { SettingsController } from '@/api/SettingsController';
+import { createStrictContext } from './strictContext';
 import type { ThemeSwitcher } from './theme';
 
 export interface AppObjects {
@@ -8,14 +8,8 @@ export interface AppObjects {
   readonly themeSwitcher: ThemeSwitcher;
 }
 
-const AppObjectsContext = createContext<AppObjects | null>(null);
-export const AppObjectsProvider = AppObjectsContext.Provider;
-
-function useAppObjects(): AppObjects {
-  const objects = useContext(AppObjectsContext);
-  if (!objects) throw new Error('used outside RootApp');
-  return objects;
-}
+const [AppObjectsProvider, useAppObjects] = createStrictContext<AppObjects>('used outside RootApp');
+export { AppObjectsProvider };
 
 export function useSettingsController(): SettingsController {
   return useAppObjects().settings;
