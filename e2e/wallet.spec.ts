@@ -5,6 +5,7 @@
  */
 import { mdiWalletOutline } from '@mdi/js';
 import type { Page, Request, TestInfo } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { API, expect, test } from './fixtures';
 import { signIn } from './session';
 
@@ -21,8 +22,8 @@ const rows = (page: Page) => page.getByTestId('wallet-transaction');
 
 const isCall = (path: string) => (r: Request) => new URL(r.url()).pathname === API + path;
 
-async function openShell(page: Page): Promise<void> {
-  await signIn(page, { hidden_popups: ['7'] });
+async function openShell(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
+  await signIn(page, { hidden_popups: ['7'], ...prefs });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'منو', exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -351,6 +352,23 @@ test.describe('payments page', () => {
     await expect(page.getByRole('tab')).toHaveText(['همه12', 'موفق10', 'ناموفق']);
   });
 });
+
+for (const dark of [false, true]) {
+  test(`both pages read well and are easy to tap in the ${dark ? 'dark' : 'light'} theme`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openShell(page, { is_dark_mode: dark });
+    await openWallet(page);
+    await presets(page).nth(1).click();
+    await expectNoA11yViolations(page);
+    await page.locator('.pull-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expectNoA11yViolations(page);
+    await openFromMenu(page, 'تاریخچه پرداخت ها');
+    await page.getByTestId('payment-card').first().getByRole('button').click();
+    await expectNoA11yViolations(page);
+  });
+}
 
 /** Input to next paint of one tap, from the Event Timing API. */
 async function tapToPaint(page: Page, tap: () => Promise<void>): Promise<number> {

@@ -22,6 +22,7 @@ import { PillToggles, type PillTab } from '@/ui/PillTabs';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
+import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { usePagedList } from '@/ui/usePagedList';
 import { VirtualList } from '@/ui/VirtualList';
 import { isCost, isDollarGateway, type PaymentGateway, type WalletTransaction } from './records';
@@ -176,6 +177,8 @@ const TopUpForm = memo(function TopUpForm({
   model,
   onPay,
 }: TopUpProps) {
+  // The bar steps aside while the amount is typed, and the field stays above the keyboard.
+  const keyboardSafe = useKeyboardSafeForm();
   return (
     <>
       {info && info.gateways.length > 0 && (
@@ -205,7 +208,7 @@ const TopUpForm = memo(function TopUpForm({
           ))}
         </div>
       )}
-      <label className={styles.field}>
+      <label className={styles.field} ref={keyboardSafe}>
         <span className={styles.fieldLabel}>
           {T.amountLabel(gateway ? gateway.currency : T.amountNoGateway)}
         </span>
