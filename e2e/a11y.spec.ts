@@ -76,8 +76,8 @@ for (const dark of [false, true]) {
       await openFromMenu(page, 'مستندات API');
       await expectNoA11yViolations(page);
 
-      await bottomBar(page).getByRole('button', { name: 'کیف پول' }).click();
-      await expect(page.locator('[data-pending-page="wallet"]')).toBeVisible();
+      await bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click();
+      await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
       await expectNoA11yViolations(page);
     });
 

@@ -113,7 +113,7 @@ test.describe('bottom bar', () => {
       'page',
     );
     await wallet.click();
-    await expect(page.locator('[data-pending-page="wallet"]')).toBeVisible();
+    await expect(page.getByTestId('wallet-balance')).toBeVisible();
     await expect(wallet).toHaveAttribute('aria-current', 'page');
     await expect(bottomBar(page).getByRole('button', { name: 'خانه' })).not.toHaveAttribute(
       'aria-current',
@@ -514,9 +514,9 @@ test.describe('budget', () => {
     expect(
       await during(
         () => bottomBar(page).getByRole('button', { name: 'کیف پول' }).click(),
-        () => expect(page.locator('[data-pending-page="wallet"]')).toBeVisible(),
+        () => expect(page.getByTestId('wallet-transaction').first()).toBeVisible(),
       ),
-    ).toEqual([]);
+    ).toEqual(['GET /wallet/info', 'GET /wallet/transactions?page=1&status=']);
     // The page shows at once; the reload that the profile refresh starts runs under it.
     const reloaded = page.waitForResponse((r) => r.url().includes(`${API}/layout`));
     expect(
