@@ -12,7 +12,7 @@ import {
   mdiReceiptTextOutline,
   mdiWalletOutline,
 } from '@mdi/js';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { cleanWalletAmount, formatCount } from '@/common';
 import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';
@@ -55,9 +55,11 @@ export function WalletScreen() {
     return () => model.close();
   }, [model]);
 
+  // The pressed chip paints first; the list empties and reloads in the render after it.
+  const listFilter = useDeferredValue(filter);
   const transactions = usePagedList(
-    (page, signal) => api.fetchTransactions(page, filter, signal),
-    statusQuery(filter),
+    (page, signal) => api.fetchTransactions(page, listFilter, signal),
+    statusQuery(listFilter),
   );
   const { bindScroller, reload } = transactions;
 
