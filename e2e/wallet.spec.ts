@@ -280,7 +280,9 @@ test.describe('payments page', () => {
     const statuses: string[] = [];
     const stats: string[] = [];
     page.on('request', (r) => {
-      if (isCall('/payments')(r)) statuses.push(new URL(r.url()).searchParams.get('status') ?? '');
+      // First pages only: whether a second page is asked for depends on how tall the cards came out.
+      const query = new URL(r.url()).searchParams;
+      if (isCall('/payments')(r) && query.get('page') === '1') statuses.push(query.get('status') ?? '');
       if (isCall('/payments/stats')(r)) stats.push(r.url());
     });
     await openShell(page);
