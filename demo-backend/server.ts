@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { API_BASE, type ApiContext } from './api';
+import { GATEWAY_PREFIX, handleGateway } from './gateway';
 import { buildDemoAssets } from './images';
 import {
   HttpError,
@@ -220,6 +221,19 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       if (pathname === API_BASE || pathname.startsWith(API_BASE + '/')) {
         await handleApi(req, res, pathname, search);
         return;
+      }
+      if (pathname.startsWith(GATEWAY_PREFIX)) {
+        const page = handleGateway(state, method, pathname);
+        if (page) {
+          res.writeHead(page.status, {
+            'Content-Type': 'text/html; charset=utf-8',
+            'Cache-Control': 'no-store',
+            'X-Content-Type-Options': 'nosniff',
+            ...page.headers,
+          });
+          res.end(method === 'HEAD' ? undefined : page.html);
+          return;
+        }
       }
       if (method !== 'GET' && method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });

@@ -52,7 +52,7 @@ for (const dark of [false, true]) {
       await page.screenshot({ path: `${SHOTS}/a11y-code-${theme}.png` });
     });
 
-    test('home, menu, announcements, service updates, API docs and a pending page', async ({ page }) => {
+    test('home, menu, announcements, service updates, API docs and the orders page', async ({ page }) => {
       await openShell(page, dark);
       await expectNoA11yViolations(page);
       await page.screenshot({ path: `${SHOTS}/a11y-home-${theme}.png` });
@@ -76,9 +76,10 @@ for (const dark of [false, true]) {
       await openFromMenu(page, 'مستندات API');
       await expectNoA11yViolations(page);
 
-      await bottomBar(page).getByRole('button', { name: 'کیف پول' }).click();
-      await expect(page.locator('[data-pending-page="wallet"]')).toBeVisible();
+      await bottomBar(page).getByRole('button', { name: 'سفارش‌ها' }).click();
+      await expect(page.getByTestId('order-card').first()).toBeVisible();
       await expectNoA11yViolations(page);
+      await page.screenshot({ path: `${SHOTS}/a11y-orders-${theme}.png` });
     });
 
     test('the new-order page, its pickers and the quick select', async ({ page }) => {

@@ -246,6 +246,7 @@ test.describe('new-order page', () => {
     await expect(
       page.getByRole('navigation', { name: 'منوی پایین' }).getByRole('button', { name: 'سفارش جدید' }),
     ).not.toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('wallet-balance')).toContainText('موجودی فعلی');
   });
 
   test('a second press while the order is on its way sends nothing', async ({ page }) => {

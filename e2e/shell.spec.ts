@@ -113,7 +113,7 @@ test.describe('bottom bar', () => {
       'page',
     );
     await wallet.click();
-    await expect(page.locator('[data-pending-page="wallet"]')).toBeVisible();
+    await expect(page.getByTestId('wallet-balance')).toBeVisible();
     await expect(wallet).toHaveAttribute('aria-current', 'page');
     await expect(bottomBar(page).getByRole('button', { name: 'خانه' })).not.toHaveAttribute(
       'aria-current',
@@ -192,7 +192,7 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'دریافت کد تایید' })).toBeVisible();
   });
 
-  test('entries open their page and close the menu; "افزایش" opens add_funds', async ({ page }) => {
+  test('entries open their page and close the menu; "افزایش" opens the wallet', async ({ page }) => {
     await openShell(page);
     await menuButton(page).click();
     await menu(page).getByRole('button', { name: 'مستندات API' }).click();
@@ -204,7 +204,7 @@ test.describe('side menu', () => {
       'page',
     );
     await menu(page).getByRole('button', { name: 'افزایش', exact: true }).click();
-    await expect(page.locator('[data-pending-page="add_funds"]')).toBeVisible();
+    await expect(page.getByTestId('wallet-balance')).toContainText('موجودی فعلی');
   });
 
   test('the theme row switches to dark and back, and keeps the choice', async ({ page }) => {
@@ -518,9 +518,9 @@ test.describe('budget', () => {
     expect(
       await during(
         () => bottomBar(page).getByRole('button', { name: 'کیف پول' }).click(),
-        () => expect(page.locator('[data-pending-page="wallet"]')).toBeVisible(),
+        () => expect(page.getByTestId('wallet-transaction').first()).toBeVisible(),
       ),
-    ).toEqual([]);
+    ).toEqual(['GET /wallet/info', 'GET /wallet/transactions?page=1&status=']);
     // The page shows at once; the reload that the profile refresh starts runs under it.
     const reloaded = page.waitForResponse((r) => r.url().includes(`${API}/layout`));
     expect(

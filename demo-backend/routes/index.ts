@@ -8,6 +8,7 @@ import { messagingRoutes } from './messaging';
 import { orderRoutes } from './orders';
 import { profileRoutes } from './profile';
 import { trackingRoutes } from './tracking';
+import { walletRoutes } from './wallet';
 
 export function buildApiRouter(): Router<ApiContext> {
   const r = new Router<ApiContext>();
@@ -18,5 +19,6 @@ export function buildApiRouter(): Router<ApiContext> {
   trackingRoutes(r);
   messagingRoutes(r);
   profileRoutes(r);
+  walletRoutes(r);
   return r;
 }

@@ -14,6 +14,7 @@ import {
 import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen } from '@/orders/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
 import { CentredSpinner } from '@/ui/Spinner';
+import { loadPaymentsScreen, loadWalletScreen } from '@/wallet/public';
 import { useShell } from './context';
 import { pageKindOf, type PageKind } from './routes';
 
@@ -34,6 +35,8 @@ const ProfileScreen = lazyPage(loadProfileScreen);
 const OrdersScreen = lazyPage(loadOrdersScreen);
 const RefillsScreen = lazyPage(loadRefillsScreen);
 const CancelsScreen = lazyPage(loadCancelsScreen);
+const WalletScreen = lazyPage(loadWalletScreen);
+const PaymentsScreen = lazyPage(loadPaymentsScreen);
 
 interface PageProps {
   readonly routeKey: string;
@@ -63,6 +66,10 @@ function Page({ routeKey, bellList }: PageProps) {
       return <RefillsScreen />;
     case 'cancels':
       return <CancelsScreen />;
+    case 'wallet':
+      return <WalletScreen />;
+    case 'payments':
+      return <PaymentsScreen />;
     case 'pending':
       return <PendingPage routeKey={routeKey} />;
     case 'missing':
@@ -82,6 +89,8 @@ const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
   orders: loadOrdersScreen,
   refills: loadRefillsScreen,
   cancels: loadCancelsScreen,
+  wallet: loadWalletScreen,
+  payments: loadPaymentsScreen,
   pending: loadPlainPages,
   missing: loadPlainPages,
 };

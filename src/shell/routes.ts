@@ -11,11 +11,13 @@ export type PageKind =
   | 'orders'
   | 'refills'
   | 'cancels'
+  | 'wallet'
+  | 'payments'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
   | 'missing';
 
-const PENDING: ReadonlySet<string> = new Set(['add_funds', 'wallet', 'support', 'payments']);
+const PENDING: ReadonlySet<string> = new Set(['support']);
 
 export function pageKindOf(key: string): PageKind {
   switch (key) {
@@ -29,6 +31,12 @@ export function pageKindOf(key: string): PageKind {
     case 'orders':
     case 'refills':
     case 'cancels':
+      return key;
+    // Both keys open the same wallet page.
+    case 'wallet':
+    case 'add_funds':
+      return 'wallet';
+    case 'payments':
       return key;
     default:
       return PENDING.has(key) ? 'pending' : 'missing';

@@ -3,7 +3,7 @@
  * container itself, so it knows when the list is at its top.
  */
 import { mdiArrowDown } from '@mdi/js';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from './Icon';
 import { Spinner } from './Spinner';
 import './pullToRefresh.css';
@@ -19,14 +19,24 @@ export function PullToRefresh({
   className,
   style,
   label = 'بارگذاری دوباره',
+  scrollerRef,
 }: {
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly label?: string;
+  /** Given the element that scrolls, for a page that pages or windows a list inside it. */
+  readonly scrollerRef?: (element: HTMLDivElement | null) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const bind = useCallback(
+    (element: HTMLDivElement | null) => {
+      ref.current = element;
+      scrollerRef?.(element);
+    },
+    [scrollerRef],
+  );
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ onRefresh, refreshing });
@@ -98,7 +108,7 @@ export function PullToRefresh({
   const progress = Math.min(1, pull / PULL_THRESHOLD_PX);
   return (
     <div
-      ref={ref}
+      ref={bind}
       className={`pull-refresh ${className ?? ''}`}
       style={style}
       aria-busy={refreshing || undefined}
