@@ -3,7 +3,7 @@
  * (hidden and inert) so that going back finds them as they were. Back (Android's button and the
  * browser's) first asks the open dialogs, sheets and menus, then pops, then leaves the app.
  */
-import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Observable } from '@/api/Observable';
 import { LoadBoundary } from './LoadBoundary';
 import { createStrictContext } from './strictContext';
@@ -136,9 +136,7 @@ function Layer({ entry, hidden, leaving }: { entry: StackEntry; hidden: boolean;
 }
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  // A new screen is drawn in a background render, which React splits into slices between frames,
-  // rather than in one long task; until it is ready the current screen stays as it was.
-  const { stack, leaving } = useDeferredValue(useController(navigator));
+  const { stack, leaving } = useController(navigator);
   // One keyed list, so a screen that moves from the stack to the leaving layer keeps its instance
   // instead of being mounted a second time (and running its start-up work again) while it fades.
   const layers = [
