@@ -78,7 +78,10 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picker, setPicker] = useState<'category' | 'service' | null>(null);
   const [quickOpen, setQuickOpen] = useState(false);
-  const clearError = useCallback((key: keyof FieldErrors) => setErrors((e) => withoutError(e, key)), []);
+  const clearError = useCallback(
+    (key: keyof FieldErrors) => setErrors((e) => withoutError(e, key)),
+    [setErrors],
+  );
 
   // The opening step runs once per page, with the arguments it was opened with.
   const startedRef = useRef(false);
