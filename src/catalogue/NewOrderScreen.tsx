@@ -78,6 +78,10 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picker, setPicker] = useState<'category' | 'service' | null>(null);
   const [quickOpen, setQuickOpen] = useState(false);
+  const clearError = useCallback(
+    (key: keyof FieldErrors) => setErrors((e) => withoutError(e, key)),
+    [setErrors],
+  );
 
   // The opening step runs once per page, with the arguments it was opened with.
   const startedRef = useRef(false);
@@ -250,7 +254,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
             packageMode={packageMode}
             errors={errors}
             linkRef={setLinkField}
-            onEdit={(key) => setErrors((e) => withoutError(e, key))}
+            onEdit={clearError}
           />
         )}
       </div>
@@ -279,8 +283,10 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
         selected={state.selectedCategory}
         onPick={(c) => {
           setPicker(null);
-          setErrors({});
-          void catalogue.selectCategory(c);
+          afterNextPaint(() => {
+            setErrors({});
+            void catalogue.selectCategory(c);
+          });
         }}
       />
       <ServicePicker
@@ -289,13 +295,23 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
         services={state.services}
         onPick={(s) => {
           setPicker(null);
-          setErrors({});
-          catalogue.selectService(s);
+          afterNextPaint(() => {
+            setErrors({});
+            catalogue.selectService(s);
+          });
         }}
       />
       <QuickSelectDialog open={quickOpen} onOpenChange={setQuickOpen} onSubmit={quickSelect} />
     </div>
   );
+}
+
+/**
+ * A pick closes its sheet at once; the page under it is redrawn for the new choice in a task of
+ * its own once that frame is painted, so the tap answers without waiting for the whole form.
+ */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 function TopBar({

@@ -1,7 +1,7 @@
 /** The order form of the selected service's kind: its fields, the quantity section and drip-feed. */
 import { Switch } from '@base-ui/react/switch';
 import { mdiAccountOutline, mdiCalendar, mdiContentPaste, mdiLink, mdiPound } from '@mdi/js';
-import { useId, type Ref } from 'react';
+import { memo, useId, type Ref } from 'react';
 import { formatCount } from '@/common/money';
 import { getPlatform } from '@/platform/registry';
 import { Icon } from '@/ui/Icon';
@@ -40,7 +40,8 @@ interface FormViewProps {
   readonly onEdit?: (key: FieldKey) => void;
 }
 
-export function OrderFormView({
+// Memoised: opening or closing a sheet redraws the page around the form, not the form.
+export const OrderFormView = memo(function OrderFormView({
   catalogue,
   state,
   service,
@@ -119,7 +120,7 @@ export function OrderFormView({
     }
   };
   return <div className={styles.form}>{layout.blocks.map(block)}</div>;
-}
+});
 
 interface TextFieldProps {
   readonly name: FieldKey;

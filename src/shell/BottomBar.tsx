@@ -1,5 +1,5 @@
 /** The bottom navigation: the docked dark "baam" bar with its centre button, or the floating pill. */
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { argbToCss } from '@/api/json';
 import type { AppSettings, NavItem } from '@/api/settings';
 import { Icon } from '@/ui/Icon';
@@ -18,9 +18,9 @@ interface BottomBarProps {
   readonly onSelect: (id: string) => void;
 }
 
-export function BottomBar(props: BottomBarProps) {
+export const BottomBar = memo(function BottomBar(props: BottomBarProps) {
   return barVariant(props.style) === 'baam' ? <BaamBar {...props} /> : <PillBar {...props} />;
-}
+});
 
 function BaamBar({ items, currentPage, settings, onSelect }: BottomBarProps) {
   const { slots, centre } = baamLayout(items);

@@ -1,6 +1,6 @@
 /** The shell's header in its four looks, with the menu button, the greeting, the bell and the avatar. */
 import { mdiAccount, mdiBell, mdiBellOutline, mdiMenu } from '@mdi/js';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { argbToCss } from '@/api/json';
 import type { AppSettings } from '@/api/settings';
 import { Icon } from '@/ui/Icon';
@@ -24,7 +24,7 @@ interface HeaderProps {
   readonly onAvatar: () => void;
 }
 
-export function Header(props: HeaderProps) {
+export const Header = memo(function Header(props: HeaderProps) {
   const variant = headerVariant(props.settings);
   if (variant === 'plain') {
     return (
@@ -49,7 +49,7 @@ export function Header(props: HeaderProps) {
       </div>
     </header>
   );
-}
+});
 
 function MenuButton({ onMenu }: { onMenu: () => void }) {
   return (

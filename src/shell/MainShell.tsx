@@ -146,6 +146,10 @@ export function MainShell() {
     [navigate],
   );
   const menuSignOut = useCallback(() => void signOut(), [signOut]);
+  // Opening the menu redraws the shell: stable handlers let the memoised header and bar skip it.
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const openBell = useCallback(() => void shell.openBell(), [shell]);
+  const openProfile = useCallback(() => navigate('profile'), [navigate]);
 
   let frame;
   if (!hasBars) {
@@ -166,9 +170,9 @@ export function MainShell() {
         <Header
           settings={settings}
           unread={state.unread}
-          onMenu={() => setMenuOpen(true)}
-          onBell={() => void shell.openBell()}
-          onAvatar={() => navigate('profile')}
+          onMenu={openMenu}
+          onBell={openBell}
+          onAvatar={openProfile}
         />
         <OfflineBanner />
         <BottomBar

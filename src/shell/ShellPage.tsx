@@ -3,7 +3,7 @@
  * ahead of that, through `preloadPage`); make each with `lazyPage`, so a chunk that failed to
  * download can be fetched again.
  */
-import { Suspense } from 'react';
+import { Suspense, memo } from 'react';
 import { loadProfileScreen } from '@/account/public';
 import { loadNewOrderScreen, loadPriceListScreen } from '@/catalogue/public';
 import {
@@ -110,7 +110,7 @@ function Announcements({ handoff }: { handoff: AnnouncementsHandoff | undefined 
  * then keeps the shown page until the next one is ready, where a boundary of its own would show
  * the placeholder at once. The load boundary starts afresh for each route key.
  */
-export function ShellPage({ routeKey, bellList }: PageProps) {
+export const ShellPage = memo(function ShellPage({ routeKey, bellList }: PageProps) {
   return (
     <LoadBoundary resetKey={routeKey}>
       <Suspense fallback={<CentredSpinner />}>
@@ -118,4 +118,4 @@ export function ShellPage({ routeKey, bellList }: PageProps) {
       </Suspense>
     </LoadBoundary>
   );
-}
+});

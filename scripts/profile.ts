@@ -1,0 +1,316 @@
+/**
+ * `npx tsx scripts/profile.ts [pattern]`: what the main thread does during the bench's taps.
+ *
+ * Builds the app without minifying (so that functions keep their names), serves it with the
+ * bench's demo backend, and records a CPU profile (Chrome DevTools Protocol) at 4× CPU around each
+ * tap of scripts/bench-taps.ts whose name matches `pattern`, plus two cases of its own: "startup"
+ * (navigation to the sign-in screen) and "home" (a switch back to the dashboard). For each it
+ * prints the longest tasks seen and where their time went: self time by function, and time by the
+ * React components on the stack.
+ *
+ * Ports: BENCH_PORT (8827 by default). PROFILE_KEEP=1 keeps the build between runs.
+ */
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { createDemoServer } from '../demo-backend/server';
+import { API_BASE } from '../demo-backend/api';
+import { addScaleCatalogue } from '../demo-backend/fixtures/scale';
+import { DemoState } from '../demo-backend/state';
+import { PROBE, TAPS, measureTap, type Scenario } from './bench-taps';
+import { QUIET_CHROMIUM_ARGS, findChromium } from './chromium';
+
+const HOST = '127.0.0.1';
+const PORT = Number(process.env.BENCH_PORT ?? 8827);
+const pattern = new RegExp(process.argv[2] ?? '.', 'i');
+const VIEWPORT = { width: 412, height: 915 };
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+}
+
+function shortUrl(url: string): string {
+  return url.replace(/^.*\/assets\//, '').replace(/^.*node_modules\//, '');
+}
+
+/** Self time by function, and time under each component-looking (Capitalised) frame. */
+function summarise(profile: Profile, label: string): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const self = new Map<string, number>();
+  const under = new Map<string, number>();
+  let total = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const node = byId.get(profile.samples[i]!)!;
+    // Playwright's own script in the page (finding and checking the element to tap) is not the app's.
+    let tooling = false;
+    for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id)!.callFrame;
+      if (f.url === '' && f.lineNumber >= 0) tooling = true;
+    }
+    if (tooling) continue;
+    const name = node.callFrame.functionName || '(anonymous)';
+    if (name === '(idle)' || name === '(program)') continue;
+    total += dt;
+    const key = `${name} ${shortUrl(node.callFrame.url)}:${node.callFrame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id)!.callFrame;
+      const n = f.functionName;
+      if (!/^[A-Z][A-Za-z0-9]+$/.test(n) || seen.has(n)) continue;
+      seen.add(n);
+      under.set(n, (under.get(n) ?? 0) + dt);
+    }
+  }
+  const top = (m: Map<string, number>, k: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, k)
+      .map(([n, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${n}`)
+      .join('\n');
+  console.log(`\n== ${label}: ${total.toFixed(0)} ms on the main thread (throttled)`);
+  console.log('  self time:');
+  console.log(top(self, 22));
+  console.log('  under components:');
+  console.log(top(under, 22));
+}
+
+/** Trace events of the main thread: time by event name, and each layout or style pass over 4 ms. */
+function summariseTrace(buffer: Buffer, label: string): void {
+  interface TraceEvent {
+    name: string;
+    ph: string;
+    dur?: number;
+    tid: number;
+    args?: {
+      beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } & Record<
+        string,
+        unknown
+      >;
+      elementCount?: number;
+      data?: Record<string, unknown>;
+    };
+  }
+  const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'ParseHTML' || e.name === 'EventDispatch')?.tid;
+  const byName = new Map<string, number>();
+  const passes: string[] = [];
+  for (const e of events) {
+    if (e.ph !== 'X' || e.tid !== main || !e.dur) continue;
+    const ms = e.dur / 1000;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + ms);
+    if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && ms > 4) {
+      const frame = e.args?.beginData?.stackTrace?.[0];
+      const where = frame
+        ? `${frame.functionName || '(anonymous)'} ${shortUrl(frame.url)}:${frame.lineNumber + 1}`
+        : 'frame';
+      const extra =
+        e.name === 'Layout'
+          ? JSON.stringify({ dirty: e.args?.beginData?.dirtyObjects, total: e.args?.beginData?.totalObjects })
+          : `elements ${e.args?.elementCount ?? ''}`;
+      passes.push(`    ${ms.toFixed(1).padStart(7)} ms  ${e.name} ${extra} from ${where}`);
+    }
+  }
+  // Each long task, with what took its time (nested events over 3 ms, in order).
+  const mainEvents = events.filter((e) => e.ph === 'X' && e.tid === main && e.dur) as (TraceEvent & {
+    ts: number;
+    dur: number;
+  })[];
+  for (const task of mainEvents.filter((e) => e.name === 'RunTask' && e.dur > 50_000)) {
+    const inner = mainEvents
+      .filter(
+        (e) =>
+          e !== task &&
+          e.ts >= task.ts &&
+          e.ts + e.dur <= task.ts + task.dur &&
+          e.dur > 3_000 &&
+          e.name !== 'RunTask',
+      )
+      .map((e) => {
+        const d = e.args?.data as { url?: string; functionName?: string; type?: string } | undefined;
+        const what = d?.url ? shortUrl(d.url) : d?.functionName || d?.type || '';
+        return `${e.name}${what ? `(${what})` : ''} ${(e.dur / 1000).toFixed(0)}`;
+      });
+    console.log(`  task ${(task.dur / 1000).toFixed(0)} ms: ${inner.slice(0, 14).join(', ')}`);
+  }
+  const names = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  console.log(`  trace of ${label}, by event (nested events counted in each):`);
+  for (const [n, t] of names) console.log(`    ${t.toFixed(1).padStart(7)} ms  ${n}`);
+  console.log('  layout and style passes over 4 ms:');
+  console.log(passes.slice(0, 20).join('\n'));
+}
+
+const TRACE = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+let browserRef: Browser | undefined;
+let tracing = false;
+
+async function startProfile(cdp: CDPSession, page?: Page): Promise<void> {
+  if (process.env.PROFILE_TRACE && page && browserRef) {
+    await browserRef.startTracing(page, { categories: TRACE });
+    tracing = true;
+  }
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+async function stopProfile(cdp: CDPSession, label = ''): Promise<Profile> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  if (tracing && browserRef) {
+    tracing = false;
+    summariseTrace(await browserRef.stopTracing(), label);
+  }
+  return profile;
+}
+
+async function longTasksSince(page: Page, from: number): Promise<number[]> {
+  return page.evaluate(
+    (f) =>
+      (
+        window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
+      ).__bench.longTasks
+        .filter((t) => t.start >= f)
+        .map((t) => Math.round(t.duration)),
+    from,
+  );
+}
+
+async function signedIn(browser: Browser, url: string, mobile: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+  });
+  await context.request.post(`${url}${API_BASE}/auth/otp/request`, { data: { mobile } });
+  const verified = await context.request.post(`${url}${API_BASE}/auth/otp/verify`, {
+    data: { mobile, code: '12345', device_name: 'profile' },
+  });
+  const token = ((await verified.json()) as { data?: { token?: string } }).data?.token;
+  if (!token) throw new Error('profile: demo sign-in failed');
+  await context.addInitScript(
+    ([t, m]) => {
+      localStorage.setItem('tovra.secure.auth_token', t);
+      localStorage.setItem('tovra.prefs.user_mobile', JSON.stringify(m));
+      localStorage.setItem('tovra.prefs.user_name', JSON.stringify(''));
+      localStorage.setItem('tovra.prefs.hidden_popups', JSON.stringify(['7']));
+    },
+    [token, mobile] as const,
+  );
+  return context;
+}
+
+async function openPage(context: BrowserContext, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.getByRole('button', { name: 'منو', exact: true }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(4_000);
+  return { page, cdp };
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+async function main(): Promise<void> {
+  const dir = join(tmpdir(), `tovra-profile-${PORT}`);
+  if (!process.env.PROFILE_KEEP || !existsSync(join(dir, 'index.html'))) {
+    mkdirSync(dir, { recursive: true });
+    process.env.VITE_API_HOST = `http://${HOST}:${PORT}`;
+    await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, minify: false } });
+  }
+  const state = new DemoState();
+  addScaleCatalogue(state);
+  const server = createDemoServer({ distDir: dir, state, log: () => {} });
+  await new Promise<void>((r) => server.listen(PORT, HOST, () => r()));
+  const url = `http://${HOST}:${PORT}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
+  browserRef = browser;
+  const base = 930_000_000 + Math.floor(Math.random() * 60_000_000);
+  try {
+    if (pattern.test('startup')) {
+      const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, locale: 'fa-IR' });
+      const page = await context.newPage();
+      await page.addInitScript(PROBE);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await startProfile(cdp, page);
+      await page.goto(url);
+      await page.getByRole('button', { name: 'دریافت کد تایید' }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(300);
+      const profile = await stopProfile(cdp, 'startup');
+      console.log(`\nstartup long tasks: ${JSON.stringify(await longTasksSince(page, 0))}`);
+      summarise(profile, 'start → sign-in');
+      await context.close();
+    }
+    for (const scenario of ['shell', 'scale'] as Scenario[]) {
+      const taps = TAPS.filter((t) => t.scenario === scenario);
+      if (!taps.some((t) => pattern.test(t.name))) continue;
+      const context = await signedIn(browser, url, `09${base + (scenario === 'shell' ? 0 : 1)}`);
+      const { page, cdp } = await openPage(context, url);
+      for (const tap of taps) {
+        await tap.before?.(page);
+        const wanted = pattern.test(tap.name);
+        const from = await now(page);
+        if (wanted) await startProfile(cdp, page);
+        const r = await measureTap(page, tap.target(page), tap.key, tap.content);
+        if (wanted) {
+          const profile = await stopProfile(cdp, tap.name);
+          console.log(
+            `\n${tap.name}: paint ${Math.round(r.paint ?? 0)} ms, content ${Math.round(r.content ?? 0)} ms, long tasks ${JSON.stringify(await longTasksSince(page, from))}`,
+          );
+          summarise(profile, tap.name);
+        }
+        await tap.after?.(page);
+      }
+      await context.close();
+    }
+    if (pattern.test('home')) {
+      const context = await signedIn(browser, url, `09${base + 2}`);
+      const { page, cdp } = await openPage(context, url);
+      const bar = page.getByRole('navigation', { name: 'منوی پایین' });
+      for (let i = 0; i < 2; i++) {
+        await bar.getByRole('button', { name: 'کیف پول' }).click();
+        await page.waitForTimeout(1500);
+        const from = await now(page);
+        await startProfile(cdp, page);
+        const r = await measureTap(page, bar.getByRole('button', { name: 'خانه' }), undefined, {
+          selector: '[data-section-type="quick_access"] button',
+        });
+        const profile = await stopProfile(cdp);
+        console.log(
+          `\nhome switch ${i + 1}: paint ${Math.round(r.paint ?? 0)} ms, content ${Math.round(r.content ?? 0)} ms, long tasks ${JSON.stringify(await longTasksSince(page, from))}`,
+        );
+        summarise(profile, `home switch ${i + 1}`);
+      }
+      await page.waitForTimeout(1500);
+      const from = await now(page);
+      await startProfile(cdp, page);
+      await page.waitForTimeout(9_000);
+      const profile = await stopProfile(cdp);
+      console.log(`\nslider autoplay 9 s: long tasks ${JSON.stringify(await longTasksSince(page, from))}`);
+      summarise(profile, 'slider autoplay 9 s');
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    server.closeAllConnections();
+    if (!process.env.PROFILE_KEEP) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
