@@ -6,6 +6,20 @@ import type { Page, Request } from '@playwright/test';
 import { API, expect, test } from './fixtures';
 import { signIn, type DemoSession } from './session';
 
+/** The selected tab's colour and whether it is drawn in the deeper shade of it that keeps white text readable. */
+const selectedLook = (el: Element): [string, boolean] => {
+  const colour = getComputedStyle(el).getPropertyValue('--pill-color').trim().toUpperCase();
+  const probe = document.createElement('div');
+  probe.style.background = `color-mix(in srgb, ${colour} 62%, black)`;
+  document.body.append(probe);
+  const deeper = getComputedStyle(probe).backgroundColor;
+  probe.remove();
+  return [
+    colour,
+    el.getAttribute('aria-selected') === 'true' && getComputedStyle(el).backgroundColor === deeper,
+  ];
+};
+
 /** The API requests the page sends, as "METHOD /path?query" below the API base. */
 function recordApi(page: Page): string[] {
   const seen: string[] = [];
@@ -102,9 +116,7 @@ test.describe('orders page', () => {
     await expect(field).toHaveValue('');
     await expect.poll(() => orderCalls(seen).at(-1)).toBe('GET /orders?page=1&status=canceled');
     const tab = page.getByRole('tab', { name: /^لغو/ });
-    await expect
-      .poll(() => tab.evaluate((el) => getComputedStyle(el).backgroundColor))
-      .toBe('rgb(244, 67, 54)');
+    await expect.poll(() => tab.evaluate(selectedLook)).toEqual(['#F44336', true]);
     await field.fill('   ');
     await page.waitForTimeout(1000);
     expect(orderCalls(seen).at(-1)).toBe('GET /orders?page=1&status=canceled');
@@ -199,7 +211,7 @@ test.describe('orders page', () => {
         await page.getByRole('dialog').getByRole('button', { name: 'بله، انجام شود' }).click();
         await expect(bar(page)).toHaveText(text);
         expect(await bar(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-          'rgb(244, 67, 54)',
+          'rgb(211, 47, 47)',
         );
         expect(orderCalls(seen)).toEqual([]);
       });
@@ -400,10 +412,8 @@ test.describe('request pages', () => {
     await page.getByRole('tab', { name: /^در حال انجام/ }).click();
     await expect(page.getByTestId('request-card')).toHaveCount(1);
     await expect
-      .poll(() =>
-        page.getByRole('tab', { name: /^در حال انجام/ }).evaluate((e) => getComputedStyle(e).backgroundColor),
-      )
-      .toBe('rgb(0, 150, 136)');
+      .poll(() => page.getByRole('tab', { name: /^در حال انجام/ }).evaluate(selectedLook))
+      .toEqual(['#009688', true]);
   });
 
   test('cancels: no note box for an empty note, the error reason red, the copy confirmation green', async ({
@@ -419,7 +429,7 @@ test.describe('request pages', () => {
     await expect(page.getByTestId('request-note')).toContainText('دلیل خطا:');
     await page.getByTestId('request-card').first().getByRole('button', { name: 'کپی لینک' }).click();
     await expect(bar(page)).toHaveText('لینک کپی شد');
-    expect(await bar(page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(76, 175, 80)');
+    expect(await bar(page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(46, 125, 50)');
   });
 
   test('a violet request is grey; one wrong type shows the empty state', async ({ page }) => {

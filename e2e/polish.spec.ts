@@ -130,7 +130,8 @@ test.describe('announcements badge and dialogs', () => {
   ];
   const serveList = (page: Page) =>
     page.route(`**${API}/notifications*`, (route) => route.fulfill({ json: { success: true, data: LIST } }));
-  const bell = (page: Page) => page.getByRole('button', { name: 'اطلاعیه‌ها', exact: true }).first();
+  const bell = (page: Page) =>
+    page.getByRole('banner').getByRole('button', { name: 'اطلاعیه‌ها', exact: true });
 
   test('opening the page from the menu clears the badge and stores the first id', async ({ page }) => {
     await serveList(page);

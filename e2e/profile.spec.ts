@@ -77,7 +77,7 @@ test.describe('profile page', () => {
     await page.screenshot({ path: `${SHOTS}/profile-light.png`, fullPage: false });
 
     await walletCard(page).getByRole('button', { name: 'افزایش موجودی' }).click();
-    await expect(page.locator('[data-pending-page="wallet"]')).toBeVisible();
+    await expect(page.getByTestId('wallet-balance')).toBeVisible();
   });
 
   test('an odd profile: entities and tags in the balance, no mobile, no avatar', async ({ page }) => {
