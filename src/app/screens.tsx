@@ -3,6 +3,7 @@
  * chunk, so the first screen loads none of their code.
  */
 import { Suspense, type ComponentType } from 'react';
+import { loadNewTicketScreen } from '@/support/public';
 import { lazyPage } from '@/ui/LoadBoundary';
 import { screen, type AppScreens, type Screen } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
@@ -26,8 +27,15 @@ export function CentredSpinner() {
 
 const MainShell = lazyPage(() => import('@/shell/MainShell').then((m) => ({ default: m.MainShell })));
 const SignIn = lazyPage(() => import('@/account/SignInScreen').then((m) => ({ default: m.SignInScreen })));
+const NewTicket = lazyPage(loadNewTicketScreen);
 
 export const appScreens: AppScreens = {
   mainShell: lazyScreen('main-shell', MainShell),
   signIn: lazyScreen('sign-in', SignIn),
+  newTicket: (orderId) =>
+    screen('new-ticket', () => (
+      <Suspense fallback={<CentredSpinner />}>
+        <NewTicket orderId={orderId} />
+      </Suspense>
+    )),
 };

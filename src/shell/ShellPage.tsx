@@ -9,6 +9,7 @@ import {
   loadServiceUpdatesScreen,
   type AnnouncementsHandoff,
 } from '@/messaging/public';
+import { loadTicketListScreen } from '@/support/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
 import { Spinner } from '@/ui/Spinner';
 import { pageKindOf } from './routes';
@@ -21,6 +22,7 @@ const NotFoundPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ 
 const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
+const TicketListScreen = lazyPage(loadTicketListScreen);
 
 export function CentredRing() {
   return (
@@ -48,6 +50,8 @@ function Page({ routeKey, bellList }: PageProps) {
       return <ApiDocsPage />;
     case 'new_order':
       return <NewOrderScreen />;
+    case 'support':
+      return <TicketListScreen />;
     case 'pending':
       return <PendingPage routeKey={routeKey} />;
     case 'missing':

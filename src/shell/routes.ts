@@ -6,6 +6,7 @@ export type PageKind =
   | 'updates'
   | 'api'
   | 'new_order'
+  | 'support'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
   | 'missing';
@@ -15,7 +16,6 @@ const PENDING: ReadonlySet<string> = new Set([
   'services',
   'add_funds',
   'wallet',
-  'support',
   'profile',
   'payments',
   'refills',
@@ -29,6 +29,7 @@ export function pageKindOf(key: string): PageKind {
     case 'updates':
     case 'api':
     case 'new_order':
+    case 'support':
       return key;
     default:
       return PENDING.has(key) ? 'pending' : 'missing';

@@ -27,12 +27,12 @@ describe('route table', () => {
     ['updates', 'updates'],
     ['api', 'api'],
     ['new_order', 'new_order'],
+    ['support', 'support'],
     ...[
       'orders',
       'services',
       'wallet',
       'add_funds',
-      'support',
       'profile',
       'payments',
       'refills',

@@ -115,6 +115,8 @@ export function useBackHandler(active: boolean, handler: () => boolean | void): 
 export interface AppScreens {
   mainShell(): Screen;
   signIn(): Screen;
+  /** A new support ticket, about the order `orderId` when one is given. */
+  newTicket(orderId?: string): Screen;
 }
 
 const AppScreensContext = createContext<AppScreens | null>(null);
