@@ -6,6 +6,7 @@ import { catalogueRoutes } from './catalogue';
 import { layoutRoutes } from './layout';
 import { messagingRoutes } from './messaging';
 import { orderRoutes } from './orders';
+import { supportRoutes } from './support';
 
 export function buildApiRouter(): Router<ApiContext> {
   const r = new Router<ApiContext>();
@@ -14,5 +15,6 @@ export function buildApiRouter(): Router<ApiContext> {
   catalogueRoutes(r);
   orderRoutes(r);
   messagingRoutes(r);
+  supportRoutes(r);
   return r;
 }
