@@ -15,7 +15,7 @@ import {
   mdiPaperclip,
   mdiSend,
 } from '@mdi/js';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Icon } from '@/ui/Icon';
 import { useMessageBarFooter, useMessenger } from '@/ui/messages';
 import { useNavigator } from '@/ui/navigation';
@@ -40,9 +40,10 @@ type Bubble =
   | { readonly kind: 'outgoing'; readonly key: string; readonly outgoing: Outgoing };
 
 const bubbleKey = (b: Bubble) => b.key;
+const NO_BUBBLES: readonly Bubble[] = [];
 
 /** Keeps one `Bubble` object per message, so rows that did not change are not drawn again. */
-function useBubbles(messages: readonly TicketMessage[], outgoing: readonly Outgoing[]): Bubble[] {
+function useBubbles(messages: readonly TicketMessage[], outgoing: readonly Outgoing[]): readonly Bubble[] {
   const forMessages = useMemo(
     () => messages.map((message, i): Bubble => ({ kind: 'message', key: `m${message.id}-${i}`, message })),
     [messages],
@@ -94,7 +95,9 @@ export function TicketConversationScreen({ ticketId, title }: TicketConversation
     (b: Bubble) => <BubbleRow bubble={b} onOpen={open} onRetry={retry} />,
     [open, retry],
   );
-  const bubbles = useBubbles(state.messages, state.outgoing);
+  // The thread is drawn as a background render that yields to the browser, so a long thread
+  // arriving does not hold the screen in one long task.
+  const bubbles = useDeferredValue(useBubbles(state.messages, state.outgoing), NO_BUBBLES);
 
   return (
     <div className={styles.pushedPage}>
@@ -120,7 +123,7 @@ export function TicketConversationScreen({ ticketId, title }: TicketConversation
         </span>
       </header>
       <div ref={setScroller} className={styles.thread} data-testid="ticket-thread">
-        {state.loading ? (
+        {state.loading || (bubbles.length === 0 && state.messages.length > 0) ? (
           <div className={styles.centre}>
             <Spinner />
           </div>
@@ -233,12 +236,15 @@ const BubbleRow = memo(function BubbleRow({
   }
   const m = bubble.message;
   const own = !m.is_admin;
+  const picture = m.file_url !== null && isImageAttachment(m.file_url);
   return (
     <div className={styles.bubbleRow} data-own={own ? '' : undefined}>
-      <article className={`${styles.bubble} ${own ? styles.own : styles.theirs}`}>
+      <article
+        className={`${styles.bubble} ${own ? styles.own : styles.theirs} ${picture ? styles.withPicture : ''}`}
+      >
         {!own && <span className={styles.sender}>{m.sender_name}</span>}
         {m.file_url !== null &&
-          (isImageAttachment(m.file_url) ? (
+          (picture ? (
             <ImageAttachment url={m.file_url} onOpen={onOpen} />
           ) : (
             <button type="button" className={styles.fileRow} onClick={() => onOpen(m.file_url!)}>
