@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 /**
  * The Android shell. The web app is served from the APK itself (webDir `dist`, `https://localhost`);
@@ -39,6 +40,14 @@ const config: CapacitorConfig = {
       // icon would show as a white square there. The accent colour of notifications.
       smallIcon: 'ic_stat_tovra',
       iconColor: '#2196F3',
+    },
+    Keyboard: {
+      // The whole WebView shrinks above the keyboard, so the page's own layout (and its fixed
+      // footers) stays above it; the app scrolls the focused field into view itself. `resize` is
+      // read on iOS; Android resizes by the activity's adjustResize, and `resizeOnFullScreen` keeps
+      // that working when the app is drawn edge to edge.
+      resize: 'native' as KeyboardResize,
+      resizeOnFullScreen: true,
     },
     FirebaseMessaging: {
       // Only read on iOS; Android never shows foreground messages itself (the push feature does).

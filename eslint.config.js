@@ -21,54 +21,47 @@ const capacitorOnlyInPlatform = {
   rules: { 'no-restricted-imports': ['error', { patterns: [NO_CAPACITOR] }] },
 };
 
-/** Foundation folders import no feature folder, no shell and no app. */
-const foundation = ['common', 'platform', 'api', 'ui'].map((folder) => ({
-  files: [`src/${folder}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: LAYERS.map((l) => `@/${l}/*`),
-            message: `${folder}/ is shared code: it must not import a feature, the shell or the app.`,
-          },
-          ...(folder === 'platform' ? [] : [NO_CAPACITOR]),
-        ],
-      },
-    ],
-  },
-}));
-
 /**
- * A feature reaches another only through what that feature exports on purpose: its `public.ts`
- * (a screen another page opens, a record another page reads).
+ * The folder boundaries, checked on the file an import resolves to rather than on its text, so
+ * `../shell/ShellController` from a feature fails as surely as `@/shell/ShellController`.
+ * A zone forbids files under `target` to import files under `from` (paths from this folder;
+ * a folder that does not exist yet costs nothing and is guarded from its first file).
  */
-const features = FEATURES.map((folder) => ({
-  files: [`src/${folder}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: ['@/app/*', '@/shell/*'],
-            message: 'features do not import the app or the shell; those put features together.',
-          },
-          {
-            group: FEATURES.filter((f) => f !== folder).flatMap((f) => [`@/${f}/*`, `!@/${f}/public`]),
-            message: 'import another feature only through its public.ts',
-          },
-          NO_CAPACITOR,
-        ],
-      },
-    ],
-  },
-}));
+const src = (folder) => `./src/${folder}`;
+const boundaryZones = [
+  // Shared code under everything: it knows no feature, no shell and no app.
+  ...['common', 'platform', 'api', 'ui'].map((folder) => ({
+    target: src(folder),
+    from: LAYERS.map(src),
+    message: `${folder}/ is shared code: it must not import a feature, the shell or the app.`,
+  })),
+  ...FEATURES.flatMap((folder) => [
+    {
+      target: src(folder),
+      from: ['app', 'shell'].map(src),
+      message: 'features do not import the app or the shell; those put features together.',
+    },
+    // A feature reaches another only through what that one exports on purpose: its `public.ts`
+    // (a screen another page opens, a record another page reads).
+    ...FEATURES.filter((other) => other !== folder).map((other) => ({
+      target: src(folder),
+      from: src(other),
+      except: ['./public.ts'],
+      message: `import ${other}/ only through ${other}/public.ts.`,
+    })),
+  ]),
+];
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'],
+    ignores: [
+      'dist/**',
+      'android/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -84,6 +77,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: boundaryZones }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'off',
@@ -95,6 +89,4 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   capacitorOnlyInPlatform,
-  ...foundation,
-  ...features,
 );

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { createDemoServer } from './server';
+import { DemoState } from './state';
+import { addScaleCatalogue } from './fixtures/scale';
 import { DEMO_OTP_CODE } from './fixtures/users';
 
 const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -13,7 +15,10 @@ if (!existsSync(path.join(distDir, 'index.html'))) {
   console.warn(`dist/index.html not found: the API works, but build the app first (npm run build).`);
 }
 
-const server = createDemoServer({ distDir });
+const state = new DemoState();
+// A 500-service category, to try the pickers at scale.
+if (process.env.DEMO_SCALE === '1') addScaleCatalogue(state);
+const server = createDemoServer({ distDir, state });
 server.on('error', (e) => {
   console.error(`Cannot start the demo on ${host}:${port}: ${e.message}`);
   process.exit(1);

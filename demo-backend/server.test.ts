@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readHomeLayout } from '@/api/settings';
 import { readUserProfile } from '@/api/UserProfile';
-import { DEMO_OTP_CODE, STARTING_BALANCE, startDemoServer, type RunningDemo } from './testing';
+import { DEMO_OTP_CODE, DEMO_PASSWORD, STARTING_BALANCE, startDemoServer, type RunningDemo } from './testing';
 import { SERVICES } from './fixtures/catalogue';
 
 type Body = Record<string, unknown>;
@@ -161,6 +161,7 @@ describe('bearer check', () => {
     ['GET', '/notifications'],
     ['GET', '/updates?page=1&type=all'],
     ['POST', '/orders', { service_id: 101, link: 'l', quantity: 100 }],
+    ['POST', '/profile/generate-apikey'],
   ];
 
   it.each(guarded)('%s %s accepts only tokens the server issued', async (method, endpoint, body) => {
@@ -173,6 +174,68 @@ describe('bearer check', () => {
     const ok = await call(method, endpoint, { token: await signIn('09170000010'), body });
     expect(ok.status).toBe(200);
     expect(ok.body.success).toBe(true);
+  });
+});
+
+describe('profile security', () => {
+  const change = (token: string, current: string, next: string, confirm = next) =>
+    call('POST', '/profile/change-password', {
+      token,
+      body: { current_password: current, new_password: next, confirm_password: confirm },
+    });
+
+  it('changes the password only with the current one, and the old one stops working', async () => {
+    const token = await signIn('09170000301');
+    const wrong = await change(token, 'not-it', 'brand-new-1');
+    expect([wrong.status, wrong.body.success]).toEqual([200, false]);
+    expect(wrong.body.message).toMatch(persian);
+    expect((await change(token, DEMO_PASSWORD, 'short')).status).toBe(422);
+    expect((await change(token, DEMO_PASSWORD, 'brand-new-1', 'brand-new-2')).status).toBe(422);
+
+    const done = await change(token, DEMO_PASSWORD, 'brand-new-1');
+    expect([done.status, done.body.success]).toEqual([200, true]);
+    expect((await change(token, DEMO_PASSWORD, 'another-one')).body.success).toBe(false);
+    expect((await change(token, 'brand-new-1', 'another-one')).body.success).toBe(true);
+  });
+
+  it('makes a new API key at the top level, and the profile carries it from then on', async () => {
+    const token = await signIn('09170000302');
+    const before = ((await call('GET', '/profile', { token })).body.data as Body).api_token;
+    const made = await call('POST', '/profile/generate-apikey', { token });
+    expect(made.body.success).toBe(true);
+    expect(typeof made.body.api_token).toBe('string');
+    expect(made.body.api_token).not.toBe(before);
+    expect(((await call('GET', '/profile', { token })).body.data as Body).api_token).toBe(
+      made.body.api_token,
+    );
+  });
+
+  it('keeps the last registration per session token, with or without one', async () => {
+    const device = {
+      fcm_token: '',
+      device_uuid: 'TQ3A.230805.001',
+      os_type: 'Android',
+      model: 'Google Pixel 7',
+      os_version: '14',
+      app_signature: 'AbCdEfGhIjK',
+      app_version: '1.0.0',
+    };
+    const anonymous = await call('POST', '/register-device', { body: device });
+    expect(anonymous.status).toBe(200);
+    expect(demo.state.registrations.get('')).toEqual(device);
+
+    const token = await signIn('09170000303');
+    expect((await call('GET', '/register-device', { token })).status).toBe(404);
+    await call('POST', '/register-device', { token, body: { ...device, fcm_token: 'one' } });
+    await call('POST', '/register-device', { token, body: { ...device, fcm_token: 'two' } });
+    expect((await call('GET', '/register-device', { token })).body.data).toEqual({
+      ...device,
+      fcm_token: 'two',
+    });
+
+    const bad = await call('POST', '/register-device', { token, body: { ...device, app_version: 3 } });
+    expect(bad.status).toBe(422);
+    expect(((await call('GET', '/register-device', { token })).body.data as Body).fcm_token).toBe('two');
   });
 });
 
@@ -212,9 +275,24 @@ describe('layout', () => {
         'logout',
       ]),
     );
-    expect(layout.home_rows.map((s) => s.type).sort()).toEqual(
+    expect([...new Set(layout.home_rows.map((s) => s.type))].sort()).toEqual(
       ['banner_single', 'blog_row', 'brands', 'package_row', 'quick_access', 'slider', 'stories'].sort(),
     );
+    // Every drawing variant of the dashboard shows at least once.
+    const variants = new Set(layout.home_rows.map((s) => `${s.type}/${s.view_style}/${s.click_behavior}`));
+    for (const v of [
+      'stories/hide_title/browser',
+      'quick_access/grid/browser',
+      'quick_access/default/browser',
+      'package_row/default/browser',
+      'package_row/minimal/browser',
+      'package_row/wide/browser',
+      'brands/grid/browser',
+      'brands/default/browser',
+      'blog_row/default/native',
+      'blog_row/list/webview',
+    ])
+      expect(variants, v).toContain(v);
   });
 
   it('carries the signed-in user only with a valid token', async () => {
@@ -295,23 +373,41 @@ describe('catalogue', () => {
   it('has every brand and service that the dashboard links to, at the prices its packages show', async () => {
     const layout = readHomeLayout((await call('GET', '/layout?platform=direct')).body);
     const brandIds = new Set(((await call('GET', '/brands')).body.data as { id: number }[]).map((b) => b.id));
-    const tiles = layout.home_rows.find((s) => s.type === 'brands')?.data as {
-      action: { data: { brand_id: number } };
+    const tiles = layout.home_rows.filter((s) => s.type === 'brands').flatMap((s) => s.data) as {
+      action: { target: string; data: { brand_id?: number | string } };
     }[];
     for (const t of tiles) {
-      const id = t.action.data.brand_id;
+      if (t.action.target !== 'new_order') continue;
+      const id = Number(t.action.data.brand_id);
       expect(id === -1 || brandIds.has(id), `brand ${id}`).toBe(true);
     }
-    const group = layout.home_rows.find((s) => s.type === 'package_row')?.data as {
+    const groups = layout.home_rows.filter((s) => s.type === 'package_row').map((s) => s.data) as {
       service_id: number;
       packages: { quantity: number; service_id?: number; price_display: string }[];
-    };
-    for (const p of group.packages) {
-      const service = SERVICES.find((s) => s.id === (p.service_id ?? group.service_id));
-      expect(service?.active, `service of package ${p.quantity}`).toBe(true);
-      const price = Math.round((service!.price / 1000) * p.quantity);
-      expect(p.price_display).toBe(`${price.toLocaleString('en-US')} تومان`);
-    }
+    }[];
+    for (const group of groups)
+      for (const p of group.packages) {
+        const service = SERVICES.find((s) => s.id === (p.service_id ?? group.service_id));
+        expect(service?.active, `service of package ${p.quantity}`).toBe(true);
+        const price = Math.round((service!.price / 1000) * p.quantity);
+        expect(p.price_display).toBe(`${price.toLocaleString('en-US')} تومان`);
+      }
+  });
+});
+
+describe('price list', () => {
+  it('lists several hundred services by category, the same ones the order pages find', async () => {
+    expect((await call('GET', '/services/list?platform=direct')).status).toBe(401);
+    const token = await signIn('09121234567');
+    const reply = await call('GET', '/services/list?platform=direct', { token });
+    const categories = reply.body.data as { id: number; services: { id: number; price: number }[] }[];
+    expect(categories.flatMap((c) => c.services).length).toBeGreaterThan(300);
+    const followers = categories.find((c) => c.id === 11)!;
+    const ordered = (await call('GET', '/services/11?platform=direct', { token })).body.data as {
+      id: number;
+    }[];
+    expect(followers.services.map((s) => s.id)).toEqual(ordered.map((s) => s.id));
+    expect(followers.services.map((s) => s.id)).not.toContain(113);
   });
 });
 

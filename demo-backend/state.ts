@@ -3,11 +3,12 @@
  * ledger. Every server gets its own copy of the fixtures, so what one test does never shows up in
  * another.
  */
-import { randomBytes } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ANNOUNCEMENTS, type AnnouncementFixture } from './fixtures/announcements';
 import {
   BRANDS,
   CATEGORIES,
+  MORE_SERVICES,
   SERVICES,
   type BrandFixture,
   type CategoryFixture,
@@ -16,7 +17,7 @@ import {
 } from './fixtures/catalogue';
 import { CONFIG, HOME_ROWS, NAVIGATION } from './fixtures/layout';
 import { UPDATES, type UpdateFixture } from './fixtures/updates';
-import { DEMO_OTP_CODE, NEW_USER_NAME, STARTING_BALANCE, USERS } from './fixtures/users';
+import { DEMO_OTP_CODE, DEMO_PASSWORD, NEW_USER_NAME, STARTING_BALANCE, USERS } from './fixtures/users';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -30,7 +31,17 @@ export interface User {
   balance: number;
   /** The user's key for the service's own API (not the session token). */
   api_token: string;
+  /** Salt and scrypt hash of the password; the password itself is never kept. */
+  password: { readonly salt: Buffer; readonly hash: Buffer };
 }
+
+function hashPassword(password: string, salt: Buffer = randomBytes(16)): User['password'] {
+  // A light cost: this is a demo holding made-up accounts in memory, and tests sign up many.
+  return { salt, hash: scryptSync(password, salt, 32, { N: 1024 }) };
+}
+
+/** The last registration body a device sent, as it came. */
+export type DeviceRegistration = Readonly<Record<string, string>>;
 
 export type OrderType = 'default' | 'dripfeed' | 'subscription';
 
@@ -100,12 +111,17 @@ export class DemoState {
   readonly sessions = new Map<string, number>();
   readonly brands: BrandFixture[] = structuredClone([...BRANDS]);
   readonly categories: CategoryFixture[] = structuredClone([...CATEGORIES]);
-  readonly services: Mutable<ServiceFixture>[] = structuredClone([...SERVICES]);
+  readonly services: Mutable<ServiceFixture>[] = structuredClone([...SERVICES, ...MORE_SERVICES]);
   readonly announcements: AnnouncementFixture[] = structuredClone([...ANNOUNCEMENTS]);
   readonly updates: UpdateFixture[] = structuredClone([...UPDATES]);
   /** The remote configuration; tests may change it (for example to offer an update). */
   readonly layout = structuredClone({ config: CONFIG, navigation: NAVIGATION, home_rows: HOME_ROWS });
   readonly orders: OrderRecord[] = [];
+  /**
+   * The last "/register-device" body per session token ("" for devices not signed in), so a
+   * test can read back what the app sent.
+   */
+  readonly registrations = new Map<string, DeviceRegistration>();
   readonly wallet: WalletEntry[] = [];
 
   private readonly codes = new Map<string, PendingCode>();
@@ -114,7 +130,8 @@ export class DemoState {
   private nextWalletId = 9001;
 
   constructor(private readonly now: () => number = Date.now) {
-    for (const u of USERS) this.users.set(u.mobile, { ...u, api_token: freshToken(20) });
+    for (const u of USERS)
+      this.users.set(u.mobile, { ...u, api_token: freshToken(20), password: hashPassword(DEMO_PASSWORD) });
     this.nextUserId = Math.max(1000, ...USERS.map((u) => u.id)) + 1;
   }
 
@@ -132,6 +149,7 @@ export class DemoState {
         email: '',
         balance: STARTING_BALANCE,
         api_token: freshToken(20),
+        password: hashPassword(DEMO_PASSWORD),
       };
       this.users.set(mobile, user);
     }
@@ -188,6 +206,21 @@ export class DemoState {
   signIn(mobile: string): { user: User; token: string } {
     const user = this.userFor(mobile);
     return { user, token: this.issueToken(user) };
+  }
+
+  checkPassword(user: User, password: string): boolean {
+    const { hash } = hashPassword(password, user.password.salt);
+    return timingSafeEqual(hash, user.password.hash);
+  }
+
+  setPassword(user: User, password: string): void {
+    user.password = hashPassword(password);
+  }
+
+  /** A new key for the service's API; the old one stops working. */
+  newApiKey(user: User): string {
+    user.api_token = freshToken(20);
+    return user.api_token;
   }
 
   // -- catalogue ---------------------------------------------------------------------------------

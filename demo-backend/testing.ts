@@ -8,7 +8,7 @@ import { API_BASE } from './api';
 import type { DemoState } from './state';
 
 export { API_BASE } from './api';
-export { DEMO_OTP_CODE, STARTING_BALANCE, USERS } from './fixtures/users';
+export { DEMO_OTP_CODE, DEMO_PASSWORD, STARTING_BALANCE, USERS } from './fixtures/users';
 
 export interface RunningDemo {
   /** "http://127.0.0.1:<port>" */

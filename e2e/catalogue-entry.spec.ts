@@ -9,7 +9,9 @@ import { signIn } from './session';
 
 async function openWith(page: Page, props: Record<string, unknown>, prefs: Record<string, unknown> = {}) {
   await signIn(page, prefs);
-  await page.goto(`/e2e/harness/index.html?page=new_order&props=${encodeURIComponent(JSON.stringify(props))}`);
+  await page.goto(
+    `/e2e/harness/index.html?page=new_order&props=${encodeURIComponent(JSON.stringify(props))}`,
+  );
 }
 
 const bar = (page: Page) => page.getByTestId('message-bar');
@@ -17,12 +19,24 @@ const chips = (page: Page) => page.getByRole('group', { name: 'پلتفرم را
 
 /** A 20,000-per-1000 service that the backend finds under Instagram's first category. */
 async function stagePackageService(page: Page) {
-  await page.route(`**${API}/find-service/777`, (r) => r.fulfill({ json: { success: true, brand_id: 1, cate_id: 11 } }));
+  await page.route(`**${API}/find-service/777`, (r) =>
+    r.fulfill({ json: { success: true, brand_id: 1, cate_id: 11 } }),
+  );
   await page.route(`**${API}/services/11*`, (r) =>
     r.fulfill({
       json: {
         success: true,
-        data: [{ id: 777, name: 'فالوور ایرانی ویژه', type: 'default', min: 100, max: 20000, price: 20000, description: 'یک<br>دو' }],
+        data: [
+          {
+            id: 777,
+            name: 'فالوور ایرانی ویژه',
+            type: 'default',
+            min: 100,
+            max: 20000,
+            price: 20000,
+            description: 'یک<br>دو',
+          },
+        ],
       },
     }),
   );
@@ -42,10 +56,10 @@ test.describe('new-order page entry modes', () => {
     consoleWatch.allow(/Failed to load resource/);
     await openWith(page, { serviceId: 99999 });
     await expect(bar(page)).toHaveText('خطا در یافتن سرویس: سرویس مورد نظر یافت نشد');
-    await expect(bar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(bar(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
     await expect(chips(page).first()).toHaveAttribute('aria-pressed', 'false');
     await page.getByTestId('category-card').click();
-    await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    await expect(bar(page)).toHaveCSS('background-color', 'rgb(179, 90, 0)');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -53,7 +67,10 @@ test.describe('new-order page entry modes', () => {
     page,
   }) => {
     await stagePackageService(page);
-    await openWith(page, { serviceId: 777, packageInfo: { quantity: 500, notice: 'بسته 500 فالوور ایرانی' } });
+    await openWith(page, {
+      serviceId: 777,
+      packageInfo: { quantity: 500, notice: 'بسته 500 فالوور ایرانی' },
+    });
     const quantity = page.getByLabel('تعداد سفارش', { exact: true });
     await expect(quantity).toBeDisabled();
     await expect(quantity).toHaveValue('500');
@@ -66,7 +83,10 @@ test.describe('new-order page entry modes', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a package whose service is gone shows its error page with a way back', async ({ page, consoleWatch }) => {
+  test('a package whose service is gone shows its error page with a way back', async ({
+    page,
+    consoleWatch,
+  }) => {
     consoleWatch.allow(/Failed to load resource/);
     await openWith(page, { serviceId: 99999, packageInfo: { quantity: 500 } });
     await expect(page.getByText('سرویس این بسته یافت نشد!')).toBeVisible();

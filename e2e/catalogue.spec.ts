@@ -176,8 +176,10 @@ test.describe('new-order page', () => {
     await submitButton(page).click();
     await expect(field(page, 'لینک هدف')).toHaveAccessibleDescription('لینک هدف الزامی است');
     await expect(field(page, 'تعداد سفارش')).toHaveAccessibleDescription(/^تعداد الزامی است/);
+    // Editing a field takes its own message away; the others stay until the next press.
     await field(page, 'تعداد سفارش').fill('10');
-    await expect(field(page, 'تعداد سفارش')).toHaveAccessibleDescription(/^تعداد الزامی است/);
+    await expect(field(page, 'تعداد سفارش')).toHaveAccessibleDescription(/^محدوده مجاز/);
+    await expect(field(page, 'لینک هدف')).toHaveAccessibleDescription('لینک هدف الزامی است');
     await submitButton(page).click();
     await expect(field(page, 'تعداد سفارش')).toHaveAccessibleDescription(/^حداقل: 50 /);
     await field(page, 'تعداد سفارش').fill('50001');
@@ -275,7 +277,7 @@ test.describe('new-order page', () => {
     };
 
     const UNCONFIRMED = 'وضعیت ثبت سفارش مشخص نشد؛ پیش از ثبت دوباره، فهرست سفارش‌ها را ببینید.';
-    const ORANGE = 'rgb(255, 152, 0)';
+    const ORANGE = 'rgb(179, 90, 0)';
     const showOrders = (page: Page) => bar(page).getByRole('button', { name: 'مشاهده سفارش‌ها' });
 
     /** The unknown-outcome bar: orange, with the reply's text or the generic one, and it stays. */
@@ -374,7 +376,7 @@ test.describe('new-order page', () => {
       await context.setOffline(true);
       await submitButton(page).click();
       await expect(bar(page)).toHaveText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
-      await expect(bar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(bar(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
       await expect(field(page, 'تعداد سفارش')).toHaveValue('200');
       await context.setOffline(false);
     });

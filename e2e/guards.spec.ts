@@ -190,7 +190,11 @@ test.describe('nothing huge freezes the app', () => {
     await watchLongTasks(page);
     const huge = 'خطای سرور '.repeat(100_000);
     await page.route(`**${API}/auth/otp/request`, (route) =>
-      route.fulfill({ status: 500, contentType: 'text/plain', body: huge }),
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: huge }),
+      }),
     );
     await page.goto('/');
     await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();
@@ -201,7 +205,7 @@ test.describe('nothing huge freezes the app', () => {
     await expect(bar(page)).toBeVisible();
     const shownAfter = Date.now() - started;
     const text = (await bar(page).textContent()) ?? '';
-    expect(text.startsWith('Server Error: 500 - خطای سرور')).toBe(true);
+    expect(text.startsWith('خطای سرور خطای سرور')).toBe(true);
     expect(text.length).toBeLessThanOrEqual(300);
     expect(text.endsWith('…')).toBe(true);
     const box = await bar(page).boundingBox();
@@ -254,7 +258,7 @@ test.describe('nothing huge freezes the app', () => {
     await page.getByLabel('لینک هدف', { exact: true }).fill('https://instagram.com/p/abc');
     await page.getByLabel('تعداد سفارش', { exact: true }).fill('200');
     await page.getByRole('button', { name: 'ثبت سفارش', exact: true }).click();
-    await expect(bar(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    await expect(bar(page)).toHaveCSS('background-color', 'rgb(179, 90, 0)');
     const barBox = (await bar(page).boundingBox())!;
     const action = bar(page).getByRole('button', { name: /^افزایش موجودی/ });
     const actionBox = (await action.boundingBox())!;

@@ -12,6 +12,8 @@ async function openShell(page: Page): Promise<void> {
 async function openFromMenu(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'منو', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: title }).click();
+  // The page may be drawn before the menu has slid away.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 async function serveAnnouncements(page: Page, data: unknown[]): Promise<void> {
@@ -216,9 +218,16 @@ test.describe('service updates page', () => {
     await tab.click();
     await expect(page.locator('article[data-type="enable"]').first()).toBeVisible();
     await expect(page.locator('article:not([data-type="enable"])')).toHaveCount(0);
-    await expect
-      .poll(() => tab.evaluate((el) => getComputedStyle(el).backgroundColor))
-      .toBe('rgb(0, 150, 136)');
+    // Teal, in the deeper shade that carries the white label at AA contrast.
+    const deepTeal = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.background = 'color-mix(in srgb, #009688 62%, black)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return colour;
+    });
+    await expect.poll(() => tab.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(deepTeal);
     expect(await colourOf(page, 'update-badge', 0)).toBe('rgb(33, 150, 243)');
     await expect(page.locator('article[data-type="enable"]').first()).toContainText(/ID: \d+/);
   });

@@ -23,9 +23,14 @@ test.describe('root application', () => {
     await context.close();
   });
 
-  test('a failed settings load leaves the built-in title and no unhandled error', async ({ page, consoleWatch }) => {
+  test('a failed settings load leaves the built-in title and no unhandled error', async ({
+    page,
+    consoleWatch,
+  }) => {
     consoleWatch.allow(/Failed to load resource/);
-    await page.route(`**${API}/layout*`, (route) => route.fulfill({ status: 500, body: '{"success":false}' }));
+    await page.route(`**${API}/layout*`, (route) =>
+      route.fulfill({ status: 500, body: '{"success":false}' }),
+    );
     await page.goto('/');
     await page.waitForTimeout(1200);
     await expect(page).toHaveTitle('Tovra Panel');

@@ -51,8 +51,17 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
 }
 
 /** Signs a fresh demo user in and makes the next `page.goto('/')` open the main shell. */
-export async function signIn(page: Page, extra: Record<string, unknown> = {}, mobile?: string): Promise<DemoSession> {
+export async function signIn(
+  page: Page,
+  extra: Record<string, unknown> = {},
+  mobile?: string,
+): Promise<DemoSession> {
   const session = await demoSession(page.request, mobile);
-  await seedStorage(page, { auth_token: session.token, user_mobile: session.mobile, user_name: '', ...extra });
+  await seedStorage(page, {
+    auth_token: session.token,
+    user_mobile: session.mobile,
+    user_name: '',
+    ...extra,
+  });
   return session;
 }

@@ -270,10 +270,15 @@ test.describe('home page', () => {
     const before = requests.length;
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(page.getByRole('heading', { name: 'ارتباط برقرار نشد!' })).toBeVisible();
-    expect(requests.slice(before)).toEqual(['GET /layout?platform=direct']);
+    // Each successful load also registers the device; the retry itself asks only for the layout.
+    expect(requests.slice(before).filter((r) => !r.startsWith('POST /register-device'))).toEqual([
+      'GET /layout?platform=direct',
+    ]);
   });
 
-  test('every settings reload shows only the ring, then the same page returns', async ({ page }) => {
+  test('a reload with settings in hand keeps header, page and bar, and shows its progress', async ({
+    page,
+  }) => {
     await openShell(page);
     const held: (() => void)[] = [];
     await page.route(`**${API}/layout*`, async (route) => {
@@ -281,15 +286,17 @@ test.describe('home page', () => {
       await route.continue();
     });
     const releaseAll = () => held.splice(0).forEach((release) => release());
+    const reloading = page.getByRole('progressbar', { name: 'در حال به\u200cروزرسانی' });
 
     // Pulling the home page down.
     await pullDown(page);
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect(menuButton(page)).toHaveCount(0);
-    await expect(bottomBar(page)).toHaveCount(0);
+    await expect(reloading).toBeVisible();
+    await expect(menuButton(page)).toBeVisible();
+    await expect(bottomBar(page)).toBeVisible();
+    await expect(page.locator('[data-section-type="slider"]')).toBeVisible();
     await expect.poll(() => held.length).toBe(1);
     releaseAll();
-    await expect(page.locator('[data-section-type="slider"]')).toBeVisible();
+    await expect(reloading).toHaveCount(0);
     await expect(bottomBar(page).getByRole('button', { name: 'خانه' })).toHaveAttribute(
       'aria-current',
       'page',
@@ -297,15 +304,36 @@ test.describe('home page', () => {
 
     // Opening "orders" refreshes the profile, and that reloads the settings.
     await bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click();
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect(menuButton(page)).toHaveCount(0);
+    await expect(reloading).toBeVisible();
+    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(menuButton(page)).toBeVisible();
     await expect.poll(() => held.length).toBe(1);
     releaseAll();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(reloading).toHaveCount(0);
     await expect(bottomBar(page).getByRole('button', { name: 'سفارش ها' })).toHaveAttribute(
       'aria-current',
       'page',
     );
+  });
+
+  test("the user's own retry waits on the ring alone", async ({ page }) => {
+    await editLayout(page, (l) => {
+      l.home_rows = [];
+    });
+    await openShell(page);
+    await expect(page.getByRole('heading', { name: 'ارتباط برقرار نشد!' })).toBeVisible();
+    let release = () => {};
+    await page.route(`**${API}/layout*`, async (route) => {
+      await new Promise<void>((r) => (release = r));
+      await route.fallback();
+    });
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+    await expect(bottomBar(page)).toHaveCount(0);
+    release();
+    await expect(page.getByRole('heading', { name: 'ارتباط برقرار نشد!' })).toBeVisible();
+    await expect(menuButton(page)).toBeVisible();
   });
 });
 
@@ -452,12 +480,21 @@ test.describe('budget', () => {
       'GET /profile',
     ]);
 
+    // A load state fires once per document, so "networkidle" says nothing after the first page:
+    // wait instead until no request has started for a while.
+    const quiet = async () => {
+      let seen = -1;
+      while (seen !== requests.length) {
+        seen = requests.length;
+        await page.waitForTimeout(700);
+      }
+    };
     const during = async (action: () => Promise<void>, settled: () => Promise<void>) => {
-      await page.waitForLoadState('networkidle');
+      await quiet();
       const from = requests.length;
       await action();
       await settled();
-      await page.waitForLoadState('networkidle');
+      await quiet();
       return requests.slice(from).filter((r) => !r.startsWith('POST /register-device'));
     };
     const viaMenu = async (title: string) => {
@@ -483,10 +520,16 @@ test.describe('budget', () => {
         () => expect(page.locator('[data-pending-page="wallet"]')).toBeVisible(),
       ),
     ).toEqual([]);
+    // The page shows at once; the reload that the profile refresh starts runs under it.
+    const reloaded = page.waitForResponse((r) => r.url().includes(`${API}/layout`));
     expect(
       await during(
         () => bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click(),
-        () => expect(page.locator('[data-pending-page="orders"]')).toBeVisible(),
+        async () => {
+          await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+          await reloaded;
+          await expect(page.getByRole('progressbar')).toHaveCount(0);
+        },
       ),
     ).toEqual(['GET /profile', 'GET /layout?platform=direct']);
     expect(

@@ -225,7 +225,7 @@ test.describe('sign-in', () => {
     for (const text of expected) {
       await sendButton(page).click();
       await expect(messageBar(page)).toHaveText(text);
-      await expect(messageBar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(messageBar(page)).toHaveCSS('background-color', 'rgb(211, 47, 47)');
       if (text === expected[0]) await page.screenshot({ path: `${SHOTS}/message-bar.png` });
       await expect(heading(page, SIGN_IN_HEADING)).toBeVisible();
       await expect(heading(page, CODE_HEADING)).toHaveCount(0);

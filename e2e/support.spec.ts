@@ -3,6 +3,7 @@
  * a conversation with a picture and a file, replies, and the new-ticket screen opened from an order.
  */
 import type { Page } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { API, expect, test } from './fixtures';
 import { signIn } from './session';
 
@@ -52,6 +53,9 @@ test.describe('tickets list', () => {
     await expect(page.getByTestId('ticket-card')).toHaveCount(1);
     await expect(page.getByTestId('ticket-card')).toContainText('بسته شده');
     expect(statuses).toEqual(['all', 'waiting', 'closed']);
+    await page.getByRole('tab', { name: 'همه' }).click();
+    await expect(page.getByTestId('ticket-card')).toHaveCount(4);
+    await expectNoA11yViolations(page);
   });
 
   test('a failed load shows the empty state, whose retry loads again', async ({ page, consoleWatch }) => {
@@ -89,6 +93,7 @@ test.describe('new ticket', () => {
     await (await chooser).setFiles({ name: 'receipt shot.png', mimeType: 'image/png', buffer: PNG });
     await expect(page.getByText('تصویر انتخاب شد')).toBeVisible();
     await expect(page.getByTestId('image-tile').locator('img')).toHaveJSProperty('naturalWidth', 2);
+    await expectNoA11yViolations(page, { exclude: ['[data-testid="message-host"]'] });
 
     const posted = page.waitForRequest((r) => r.url().endsWith('/tickets') && r.method() === 'POST');
     await page.getByRole('button', { name: 'ارسال تیکت' }).click();
@@ -184,6 +189,7 @@ test.describe('conversation', () => {
     const own = await page.getByTestId('image-attachment').boundingBox();
     expect(theirs!.x).toBeLessThan(own!.x);
     expect(own!.height).toBe(150);
+    await expectNoA11yViolations(page);
 
     const opened = context.waitForEvent('page');
     await file.click();

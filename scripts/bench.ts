@@ -6,6 +6,13 @@
  * - The whole app's JavaScript, raw and gzip.
  * - Cold start to the first frame at 412×915 with 4× CPU throttling, against a bare React page
  *   that renders one heading, both in the same run (median of several runs, interleaved).
+ * - Start to the sign-in screen: the main thread's long tasks, and when sign-in's code was asked for.
+ * - The interactions table (scripts/bench-taps.ts): every tap, Event Timing at 4× CPU, beside a
+ *   minimal React page making the same kind of change (median of fresh sessions).
+ *
+ * Its servers take their ports from the environment: BENCH_PORT (the app and the demo backend,
+ * 8827 by default) and BENCH_BARE_PORT (the minimal React page, 8828). BENCH_RUNS and
+ * BENCH_TAP_RUNS set the number of runs.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -14,10 +21,32 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { createDemoServer } from '../demo-backend/server';
+import { API_BASE } from '../demo-backend/api';
+import { addScaleCatalogue } from '../demo-backend/fixtures/scale';
+import { DemoState } from '../demo-backend/state';
+import {
+  BARE_PAGE,
+  PROBE,
+  TAPS,
+  measureBare,
+  measureTap,
+  startupBlocking,
+  throttle,
+  type BareKind,
+  type Scenario,
+  type TapResult,
+} from './bench-taps';
 import { QUIET_CHROMIUM_ARGS, findChromium } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
+const HOST = '127.0.0.1';
+const APP_PORT = Number(process.env.BENCH_PORT ?? 8827);
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8828);
+const VIEWPORT = { width: 412, height: 915 };
+const DEMO_CODE = '12345';
 const KB = 1024;
 
 const TYPES: Record<string, string> = {
@@ -30,15 +59,10 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-function serve(dir: string): Promise<{ server: Server; url: string }> {
+function serve(dir: string, port: number): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path.startsWith('/pelmora/')) {
-      // No backend in the bench: the first frame must not wait for one.
-      res.writeHead(503, { 'content-type': 'application/json' }).end('{"success":false}');
-      return;
-    }
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    const file = normalize(join(dir, path.endsWith('/') ? path + 'index.html' : path));
     if (!file.startsWith(dir)) return void res.writeHead(403).end();
     try {
       const body = readFileSync(file);
@@ -47,13 +71,14 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
       res.writeHead(200, { 'content-type': TYPES['.html']! }).end(readFileSync(join(dir, 'index.html')));
     }
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}` });
-    }),
-  );
+  return listen(server, port);
+}
+
+function listen<S extends Server>(server: S, port: number): Promise<{ server: S; url: string }> {
+  return new Promise((resolve, reject) => {
+    server.once('error', (e) => reject(new Error(`bench: cannot listen on ${HOST}:${port}: ${e.message}`)));
+    server.listen(port, HOST, () => resolve({ server, url: `http://${HOST}:${port}` }));
+  });
 }
 
 function sizes(files: string[]): { raw: number; gzip: number } {
@@ -73,18 +98,37 @@ function fmt(s: { raw: number; gzip: number }): string {
 
 async function buildBare(outDir: string): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'bare-react-'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>');
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>',
+  );
   writeFileSync(
     join(root, 'main.jsx'),
     "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<h1>Hello</h1>);\n",
   );
+  // The interactions' minimal page, beside the heading one.
+  mkdirSync(join(root, 'taps'));
+  writeFileSync(
+    join(root, 'taps', 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/taps/main.jsx"></script></body></html>',
+  );
+  writeFileSync(join(root, 'taps', 'main.jsx'), BARE_PAGE);
   await build({
     root,
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],
-    resolve: { alias: { react: join(process.cwd(), 'node_modules/react'), 'react-dom': join(process.cwd(), 'node_modules/react-dom') } },
-    build: { outDir, emptyOutDir: true },
+    resolve: {
+      alias: {
+        react: join(process.cwd(), 'node_modules/react'),
+        'react-dom': join(process.cwd(), 'node_modules/react-dom'),
+      },
+    },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { main: join(root, 'index.html'), taps: join(root, 'taps', 'index.html') } },
+    },
   });
   rmSync(root, { recursive: true, force: true });
 }
@@ -110,9 +154,13 @@ async function coldStart(page: Page, url: string): Promise<number> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript(FIRST_FRAME_PROBE);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined, null, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
   const ms = await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
   await cdp.detach();
   return ms;
@@ -124,24 +172,192 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
+function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+}
+
+/** A fresh demo user's token, stored as the web build stores it, so the app opens the shell. */
+async function signedInContext(browser: Browser, appUrl: string, mobile: string): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  await context.request.post(`${appUrl}${API_BASE}/auth/otp/request`, { data: { mobile } });
+  const verified = await context.request.post(`${appUrl}${API_BASE}/auth/otp/verify`, {
+    data: { mobile, code: DEMO_CODE, device_name: 'bench' },
+  });
+  const token = ((await verified.json()) as { data?: { token?: string } }).data?.token;
+  if (!token) throw new Error('bench: demo sign-in failed');
+  await context.addInitScript(
+    ([t, m]) => {
+      localStorage.setItem('tovra.secure.auth_token', t);
+      localStorage.setItem('tovra.prefs.user_mobile', JSON.stringify(m));
+      localStorage.setItem('tovra.prefs.user_name', JSON.stringify(''));
+      // The once-only announcement pop-up would cover the taps.
+      localStorage.setItem('tovra.prefs.hidden_popups', JSON.stringify(['7']));
+    },
+    [token, mobile] as const,
+  );
+  return context;
+}
+
+/** The shell settled: every settings reload done, nothing loading, then a quiet moment. */
+async function openShell(page: Page, url: string): Promise<void> {
+  let layouts = 0;
+  page.on('response', (r) => {
+    if (r.url().includes(`${API_BASE}/layout`)) layouts += 1;
+  });
+  await page.goto(url);
+  await page.getByRole('button', { name: 'منو', exact: true }).waitFor({ timeout: 30_000 });
+  const until = Date.now() + 20_000;
+  while (layouts < 3 && Date.now() < until) await page.waitForTimeout(100);
+  await page
+    .getByRole('progressbar')
+    .first()
+    .waitFor({ state: 'detached', timeout: 15_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(1_500);
+}
+
+type Results = Map<string, TapResult[]>;
+
+async function runScenario(
+  browser: Browser,
+  appUrl: string,
+  scenario: Scenario,
+  mobile: string,
+  into: Results,
+) {
+  const context = await signedInContext(browser, appUrl, mobile);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PROBE);
+    await throttle(page);
+    await openShell(page, appUrl);
+    for (const tap of TAPS.filter((t) => t.scenario === scenario)) {
+      try {
+        await tap.before?.(page);
+        const result = await measureTap(page, tap.target(page), tap.key, tap.content);
+        into.set(tap.name, [...(into.get(tap.name) ?? []), result]);
+        await tap.after?.(page);
+      } catch (e) {
+        // A tap that could not be made leaves the rest of its session unmeasured, not the bench.
+        console.log(
+          `  (${tap.name}: not measured in this run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+        );
+        break;
+      }
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+function ms(n: number | undefined): string {
+  return n === undefined ? '—' : `${Math.round(n)} ms`;
+}
+
+function medianOf(rs: readonly TapResult[], pick: (r: TapResult) => number | undefined): number | undefined {
+  const xs = rs.map(pick);
+  if (xs.length === 0) return undefined;
+  // Below Event Timing's 16 ms floor counts as 16.
+  return median(xs.map((x) => x ?? 16));
+}
+
+function pad(s: string, n: number): string {
+  return s.length >= n ? s : s + ' '.repeat(n - s.length);
+}
+
+async function interactions(browser: Browser, appUrl: string, bareUrl: string): Promise<void> {
+  const app: Results = new Map();
+  const bare = new Map<BareKind, TapResult[]>();
+  const signIn: { total: number; longest: number; chunkAt: number | undefined }[] = [];
+  const bareStart: { total: number; longest: number }[] = [];
+  const base = 910_000_000 + Math.floor(Math.random() * 80_000_000);
+  for (let run = 0; run < TAP_RUNS; run += 1) {
+    // Start to sign-in, signed out.
+    {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      await page.addInitScript(PROBE);
+      await throttle(page);
+      signIn.push(
+        await startupBlocking(
+          page,
+          appUrl,
+          { selector: 'button', text: 'دریافت کد تایید' },
+          /SignInScreen[^/]*\.js/,
+        ),
+      );
+      await context.close();
+    }
+    {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      await page.addInitScript(PROBE);
+      await throttle(page);
+      bareStart.push(await startupBlocking(page, `${bareUrl}/taps/`, { selector: '#open' }));
+      await context.close();
+    }
+    await runScenario(browser, appUrl, 'shell', `09${base + run * 2}`, app);
+    await runScenario(browser, appUrl, 'scale', `09${base + run * 2 + 1}`, app);
+    const context = await newContext(browser);
+    for (const [kind, result] of Object.entries(await measureBare(context, `${bareUrl}/taps/`))) {
+      bare.set(kind as BareKind, [...(bare.get(kind as BareKind) ?? []), result]);
+    }
+    await context.close();
+  }
+
+  console.log('');
+  console.log(`interactions, Event Timing, 4x CPU throttling, 412x915, median of ${TAP_RUNS} fresh sessions`);
+  console.log(
+    `(minimal React page: the same kind of change in the same run; under 16 ms counts as 16; longest task: over 50 ms, from the tap to its content)`,
+  );
+  const head = `${pad('interaction', 40)}${pad('tap → paint', 13)}${pad('tap → content', 15)}${pad('longest task', 14)}${pad('bare paint', 12)}${pad('bare content', 14)}ratio`;
+  console.log(head);
+  for (const tap of TAPS) {
+    const rs = app.get(tap.name) ?? [];
+    const bs = bare.get(tap.bare) ?? [];
+    const paint = medianOf(rs, (r) => r.paint);
+    const barePaint = medianOf(bs, (r) => r.paint);
+    const content = tap.content ? medianOf(rs, (r) => r.content) : undefined;
+    const bareContent = tap.content ? medianOf(bs, (r) => r.content) : undefined;
+    const longest = rs.length > 0 ? median(rs.map((r) => r.longest)) : undefined;
+    const ratio = paint !== undefined && barePaint ? (paint / barePaint).toFixed(2) : '—';
+    const n = rs.length < TAP_RUNS ? ` (${rs.length} runs)` : '';
+    console.log(
+      `${pad(tap.name, 40)}${pad(ms(paint), 13)}${pad(ms(content), 15)}${pad(longest === 0 ? 'none' : ms(longest), 14)}${pad(ms(barePaint), 12)}${pad(ms(bareContent), 14)}${ratio}${n}`,
+    );
+  }
+  const chunkTimes = signIn.map((s) => s.chunkAt).filter((x): x is number => x !== undefined);
+  console.log(
+    `start → sign-in screen, long tasks: app ${ms(median(signIn.map((s) => s.total)))} in all, longest ${ms(median(signIn.map((s) => s.longest)))}` +
+      `; minimal page ${ms(median(bareStart.map((s) => s.total)))}, longest ${ms(median(bareStart.map((s) => s.longest)))}` +
+      `; sign-in code requested at ${chunkTimes.length ? ms(median(chunkTimes)) : '—'}`,
+  );
+}
+
 async function main(): Promise<void> {
+  const started = Date.now();
   const work = mkdtempSync(join(tmpdir(), 'tovra-bench-'));
   const appDir = join(work, 'app');
   const bareDir = join(work, 'bare');
   mkdirSync(appDir);
-  process.env.VITE_API_HOST ??= 'http://127.0.0.1:8080';
+  process.env.VITE_API_HOST = `http://${HOST}:${APP_PORT}`;
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   await buildBare(bareDir);
 
   const assets = join(appDir, 'assets');
-  const allJs = readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => join(assets, f));
+  const allJs = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(assets, f));
   console.log(`whole app JavaScript: ${fmt(sizes(allJs))} (${allJs.length} files)`);
 
-  const app = await serve(appDir);
-  const bare = await serve(bareDir);
+  // The app and the demo backend on one address, with the 500-service category for the pickers.
+  const state = new DemoState();
+  addScaleCatalogue(state);
+  const app = await listen(createDemoServer({ distDir: appDir, state, log: () => {} }), APP_PORT);
+  const bare = await serve(bareDir, BARE_PORT);
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, locale: 'fa-IR' });
+    const context = await newContext(browser);
 
     const page = await context.newPage();
     const requested: string[] = [];
@@ -152,11 +368,17 @@ async function main(): Promise<void> {
     await page.goto(app.url, { waitUntil: 'load' });
     await page.waitForFunction(() => document.querySelector('#root')?.childElementCount);
     const beforeFirst = [...new Set(requested)];
-    console.log(`JavaScript before the first screen: ${fmt(sizes(beforeFirst))} (${beforeFirst.length} files)`);
-    await page.getByRole('button', { name: 'دریافت کد تایید' }).waitFor({ timeout: 15_000 }).catch(() => undefined);
+    console.log(
+      `JavaScript before the first screen: ${fmt(sizes(beforeFirst))} (${beforeFirst.length} files)`,
+    );
+    await page
+      .getByRole('button', { name: 'دریافت کد تایید' })
+      .waitFor({ timeout: 15_000 })
+      .catch(() => undefined);
     const toSignIn = [...new Set(requested)];
     console.log(`JavaScript up to the sign-in screen: ${fmt(sizes(toSignIn))} (${toSignIn.length} files)`);
     await page.close();
+    await context.close();
 
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
@@ -165,7 +387,7 @@ async function main(): Promise<void> {
         [app.url, appTimes],
         [bare.url, bareTimes],
       ] as const) {
-        const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, locale: 'fa-IR' });
+        const ctx = await newContext(browser);
         const p = await ctx.newPage();
         into.push(await coldStart(p, url));
         await ctx.close();
@@ -173,13 +395,19 @@ async function main(): Promise<void> {
     }
     const a = median(appTimes);
     const b = median(bareTimes);
-    console.log(`cold start to first frame, 4x CPU throttling, median of ${RUNS}: app ${a.toFixed(0)} ms, bare React page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}`);
+    console.log(
+      `cold start to first frame, 4x CPU throttling, median of ${RUNS}: app ${a.toFixed(0)} ms, bare React page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}`,
+    );
+
+    await interactions(browser, app.url, bare.url);
   } finally {
     await browser.close();
     app.server.close();
+    app.server.closeAllConnections();
     bare.server.close();
     rmSync(work, { recursive: true, force: true });
   }
+  console.log(`bench took ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 await main();

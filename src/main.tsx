@@ -1,4 +1,5 @@
 /** Program entry: flavour, platform, push core, notification channel, stored theme, then the root. */
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Flavor, setFlavor } from '@/config';
 import { createPlatform, hideNativeSplash } from '@/platform';
@@ -35,7 +36,11 @@ async function main(): Promise<void> {
   document.documentElement.dir = 'rtl';
   // An error no screen's boundary caught (the root itself failing) is a failed start as well.
   root = createRoot(container, { onUncaughtError: failStart });
-  root.render(<RootApp initialDarkMode={initialDarkMode} />);
+  root.render(
+    <StrictMode>
+      <RootApp initialDarkMode={initialDarkMode} />
+    </StrictMode>,
+  );
   requestAnimationFrame(() => void platform.app.hideSplash().catch(() => undefined));
 }
 

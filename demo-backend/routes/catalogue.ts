@@ -36,6 +36,24 @@ export function catalogueRoutes(r: ApiRouter): void {
     { auth: 'required' },
   );
 
+  // The price list: every category with its active services, the service's own fields only.
+  r.get(
+    '/services/list',
+    (ctx) => {
+      const active = ctx.state.activeServices();
+      return ok(
+        ctx.state.categories.map((c) => ({
+          id: c.id,
+          name: c.name,
+          services: active
+            .filter((s) => s.category_id === c.id)
+            .map(({ id, name, price, min, max, type }) => ({ id, name, price, min, max, type })),
+        })),
+      );
+    },
+    { auth: 'required' },
+  );
+
   r.get('/find-service/:id', (ctx) => {
     const service = ctx.state.serviceById(Number(ctx.params.id));
     const category = service && ctx.state.categoryById(service.category_id);

@@ -6,6 +6,7 @@ import { catalogueRoutes } from './catalogue';
 import { layoutRoutes } from './layout';
 import { messagingRoutes } from './messaging';
 import { orderRoutes } from './orders';
+import { profileRoutes } from './profile';
 import { supportRoutes } from './support';
 
 export function buildApiRouter(): Router<ApiContext> {
@@ -15,6 +16,7 @@ export function buildApiRouter(): Router<ApiContext> {
   catalogueRoutes(r);
   orderRoutes(r);
   messagingRoutes(r);
+  profileRoutes(r);
   supportRoutes(r);
   return r;
 }

@@ -7,7 +7,7 @@
  *   /e2e/harness/index.html?page=new_ticket&props={"orderId":"1234"}
  *   /e2e/harness/index.html?page=sanitize   (only exposes `window.sanitizeHtml`)
  */
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Flavor, setFlavor } from '@/config';
 import { createPlatform } from '@/platform';
@@ -58,7 +58,9 @@ async function main(): Promise<void> {
   if (query.get('page') !== 'new_order' && query.get('page') !== 'new_ticket')
     throw new Error('unknown harness page');
   createRoot(document.getElementById('root')!).render(
-    <RootApp initialDarkMode={dark} firstScreen={() => screen('harness', () => <WithSettings />)} />,
+    <StrictMode>
+      <RootApp initialDarkMode={dark} firstScreen={() => screen('harness', () => <WithSettings />)} />
+    </StrictMode>,
   );
 }
 

@@ -103,6 +103,11 @@ export class AuthController extends Observable<AuthState> {
     return user;
   }
 
+  /** Signed out: the last verification's record goes with the session. */
+  reset(): void {
+    this.update({ isLoggedIn: false, user: undefined });
+  }
+
   /** Signed in when a non-empty token is stored; the backend is not asked. */
   async checkSession(): Promise<void> {
     const store = await openSessionStore();

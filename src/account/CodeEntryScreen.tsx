@@ -12,6 +12,7 @@ import { useMessenger } from '@/ui/messages';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
+import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { useAuthController } from './context';
 import { CODE_LENGTH, SmsCodeSource } from './SmsCodeSource';
 import { tintStyle } from './tint';
@@ -77,8 +78,10 @@ export function CodeEntryScreen({ mobile }: { mobile: string }) {
     };
   }, [focusField, submit]);
 
+  const keyboardSafe = useKeyboardSafeForm();
+
   return (
-    <main className={styles.screen} style={tintStyle(settings)}>
+    <main className={styles.screen} style={tintStyle(settings)} ref={keyboardSafe}>
       <div className={styles.topBar}>
         <button type="button" className={styles.back} onClick={() => navigator.pop()} aria-label={BACK}>
           <Icon path={mdiArrowRight} size={24} />

@@ -10,6 +10,7 @@ import { useMessenger } from '@/ui/messages';
 import { screen, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
+import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { useAuthController } from './context';
 import type { LegalDialogProps } from './LegalDialog';
 import { PRIVACY_LINK, RULES_LINK, type LegalDoc } from './legalText';
@@ -58,6 +59,7 @@ export function SignInScreen() {
   /** Loaded on the first tap and kept mounted from then on, so it can animate in and out. */
   const [Dialog, setDialog] = useState<ComponentType<LegalDialogProps> | null>(null);
   const alive = useRef(true);
+  const keyboardSafe = useKeyboardSafeForm();
 
   useEffect(() => {
     alive.current = true;
@@ -136,7 +138,7 @@ export function SignInScreen() {
         </h2>
         <p className={styles.lead}>برای ادامه شماره موبایل خود را وارد کنید</p>
 
-        <form className={styles.form} onSubmit={(e) => void sendCode(e)} noValidate>
+        <form className={styles.form} onSubmit={(e) => void sendCode(e)} noValidate ref={keyboardSafe}>
           <label className={styles.label} htmlFor={fieldId}>
             شماره موبایل
           </label>

@@ -200,21 +200,3 @@ export class ApiClient {
     return reply;
   }
 }
-
-/**
- * The one-off POST of device registration: every status comes back as a reply; only a failure
- * to reach the server rejects.
- */
-export async function oneOffPost(
-  url: string,
-  json: unknown,
-  headers: Headers,
-  timeoutMs = REQUEST_TIMEOUT_MS,
-): Promise<ApiReply> {
-  try {
-    return await new ApiClient({ timeoutMs }).post(url, { json, headers });
-  } catch (e) {
-    if (e instanceof TransportFailure && e.reply) return e.reply;
-    throw e;
-  }
-}

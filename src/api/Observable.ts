@@ -1,6 +1,8 @@
 /**
  * The base of every long-lived controller: a snapshot that is replaced (never mutated) on each
- * change, and listeners told after it. React reads it through `useSyncExternalStore`.
+ * change, and listeners told after it. React reads it through `useSyncExternalStore`, which
+ * redraws only when told: so every change notifies, and a controller that computes a change in
+ * several steps builds the next state first and commits it with one `update`.
  */
 export class Observable<S extends object> {
   private readonly listeners = new Set<() => void>();
@@ -21,13 +23,9 @@ export class Observable<S extends object> {
     return this.state;
   }
 
-  /** Replaces the snapshot; `notify` false keeps watchers as they are (a silent change). */
-  protected update(patch: Partial<S>, notify = true): void {
+  /** Replaces the snapshot and tells every listener. */
+  protected update(patch: Partial<S>): void {
     this.state = { ...this.state, ...patch };
-    if (notify) this.notify();
-  }
-
-  protected notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

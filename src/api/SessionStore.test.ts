@@ -33,7 +33,12 @@ describe('session store', () => {
   });
 
   it('clear removes every key, the secure token included', async () => {
-    seedPrefs(fakes.platform(), { auth_token: 't', is_dark_mode: true, splash_style: 'minimal', favorite_services: ['1'] });
+    seedPrefs(fakes.platform(), {
+      auth_token: 't',
+      is_dark_mode: true,
+      splash_style: 'minimal',
+      favorite_services: ['1'],
+    });
     const store = await openSessionStore();
     await store.clear();
     expect(store.authToken()).toBe('');

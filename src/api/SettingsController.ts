@@ -38,6 +38,8 @@ export interface SettingsControllerOptions {
 export class SettingsController extends Observable<SettingsState> {
   private readonly api: SettingsApi;
   private readonly onLoaded: (layout: HomeLayout) => Promise<void>;
+  /** Raised by each sign-out. */
+  private session = 0;
 
   constructor(initialDarkMode: boolean, options: SettingsControllerOptions = {}) {
     super({
@@ -63,12 +65,15 @@ export class SettingsController extends Observable<SettingsState> {
 
   /** Never fails: a failed load keeps the previous settings. */
   async load(): Promise<void> {
+    const session = this.session;
     this.update({ isLoading: true });
     try {
       const layout = await this.api.fetchLayout();
-      if (layout?.success) {
-        this.update({ layout, settings: layout.config }, false);
+      // A load sent with the signed-out user's token must not bring that user back.
+      if (layout?.success && session === this.session) {
+        this.update({ layout, settings: layout.config, isLoading: false });
         this.onLoaded(layout).catch((e: unknown) => console.log('Device Sync Error: ' + describeFailure(e)));
+        return;
       }
     } catch (e) {
       console.log('Config Load Error: ' + describeFailure(e));
@@ -76,11 +81,22 @@ export class SettingsController extends Observable<SettingsState> {
     this.update({ isLoading: false });
   }
 
-  /** Stores the choice without notifying: the theme switch redraws the screen itself. */
+  /** Stores the choice; the theme switch itself redraws the screen in the new colours. */
   async setDarkMode(value: boolean): Promise<void> {
-    this.update({ isDarkMode: value }, false);
+    this.update({ isDarkMode: value });
     const store = await openSessionStore();
     await store.setBool('is_dark_mode', value);
+  }
+
+  /**
+   * Signed out: the user record of the last load goes, so the next account never sees the
+   * previous one's name or balance before its own load arrives. The rest of the settings stays.
+   */
+  reset(): void {
+    this.session += 1;
+    const { layout, settings } = this.getSnapshot();
+    const config = settings && { ...settings, user_profile: undefined };
+    this.update({ settings: config, layout: layout && config && { ...layout, config } });
   }
 
   setCurrentPage(key: string): void {
@@ -89,7 +105,10 @@ export class SettingsController extends Observable<SettingsState> {
 }
 
 /** The update to offer, if any: the installed version differs, as text, from the offered one. */
-export function versionToOffer(settings: AppSettings | undefined, installedVersion: string): VersionInfo | undefined {
+export function versionToOffer(
+  settings: AppSettings | undefined,
+  installedVersion: string,
+): VersionInfo | undefined {
   const info = settings?.app_update;
   if (!info || info.new_version === '') return undefined;
   return installedVersion === info.new_version ? undefined : info;

@@ -15,5 +15,7 @@ export async function bearerJsonHeaders(): Promise<Headers> {
 export async function layoutHeaders(): Promise<Headers> {
   const store = await openSessionStore();
   const token = store.getString('auth_token') ?? store.getString('token') ?? '';
-  return token ? { Accept: 'application/json', Authorization: 'Bearer ' + token } : { Accept: 'application/json' };
+  return token
+    ? { Accept: 'application/json', Authorization: 'Bearer ' + token }
+    : { Accept: 'application/json' };
 }

@@ -62,7 +62,9 @@ describe('remote settings readers', () => {
   });
 
   it('keeps section data as received, whatever its kind', () => {
-    const l = readHomeLayout(layout({}, { home_rows: [{ type: 'video', data: { a: 1 } }, { type: 'slider' }] }));
+    const l = readHomeLayout(
+      layout({}, { home_rows: [{ type: 'video', data: { a: 1 } }, { type: 'slider' }] }),
+    );
     expect(l.home_rows.map((r) => [r.type, r.view_style, r.click_behavior, r.data])).toEqual([
       ['video', 'default', 'browser', { a: 1 }],
       ['slider', 'default', 'browser', undefined],
@@ -142,7 +144,7 @@ describe('SettingsController', () => {
     expect(c.getSnapshot().settings?.app_name).toBe('کند');
   });
 
-  it('re-reads the stored dark-mode choice at creation and stores a new one silently', async () => {
+  it('re-reads the stored dark-mode choice at creation, and stores and tells a new one', async () => {
     seedPrefs(fakes.platform(), { is_dark_mode: true });
     const c = new SettingsController(false);
     const notified = vi.fn();
@@ -150,11 +152,11 @@ describe('SettingsController', () => {
     await vi.waitFor(() => expect(c.getSnapshot().isDarkMode).toBe(true));
     notified.mockClear();
     await c.setDarkMode(false);
-    expect(notified).not.toHaveBeenCalled();
+    expect(notified).toHaveBeenCalledTimes(1);
     expect(c.getSnapshot().isDarkMode).toBe(false);
     expect((await openSessionStore()).getBool('is_dark_mode')).toBe(false);
     c.setCurrentPage('orders');
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(2);
     expect(c.getSnapshot().currentPage).toBe('orders');
   });
 });

@@ -7,15 +7,25 @@ import { useEffect, useState } from 'react';
 import { AuthController } from '@/account/AuthController';
 import { AuthProvider } from '@/account/context';
 import { SettingsController } from '@/api/SettingsController';
-import { CatalogueController } from '@/catalogue/CatalogueController';
-import { CatalogueProvider } from '@/catalogue/context';
+import { CatalogueProvider, createCatalogueSlot, type CatalogueSlot } from '@/catalogue/slot';
+import { registerDevice } from '@/messaging/deviceRegistration';
+import { startPushSetup, subscribeToTopics } from '@/messaging/pushSetup';
 import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
-import { AppScreensProvider, Navigator, NavigatorProvider, NavigatorView, screen, type Screen } from '@/ui/navigation';
+import {
+  AppScreensProvider,
+  Navigator,
+  NavigatorProvider,
+  NavigatorView,
+  screen,
+  type Screen,
+} from '@/ui/navigation';
 import { ThemeSwitcher, initialTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
+import { makeSignOut } from './signOut';
+import { HIGH_IMPORTANCE_CHANNEL } from './startup';
 import { StartupScreen } from './StartupScreen';
 
 export const DEFAULT_TITLE = 'Tovra Panel';
@@ -23,24 +33,51 @@ export const DEFAULT_TITLE = 'Tovra Panel';
 interface RootObjects {
   readonly settings: SettingsController;
   readonly auth: AuthController;
-  readonly catalogue: CatalogueController;
+  /** Filled by the first page that needs the catalogue. */
+  readonly catalogue: CatalogueSlot;
   readonly themeSwitcher: ThemeSwitcher;
   readonly navigator: Navigator;
   readonly messenger: Messenger;
+  readonly signOut: () => Promise<void>;
 }
 
 function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootObjects {
-  const settings = new SettingsController(initialDarkMode);
+  // Every successful settings load registers the device for push; nobody waits for it.
+  const settings = new SettingsController(initialDarkMode, { onLoaded: () => registerDevice() });
   const themeSwitcher = new ThemeSwitcher(initialTheme(initialDarkMode));
   themeSwitcher.start();
+  const auth = new AuthController();
+  const catalogue = createCatalogueSlot();
+  const navigator = new Navigator(firstScreen);
   return {
     settings,
-    auth: new AuthController(),
-    catalogue: new CatalogueController(),
+    auth,
+    catalogue,
     themeSwitcher,
-    navigator: new Navigator(firstScreen),
+    navigator,
     messenger: new Messenger(),
+    signOut: makeSignOut({
+      // The catalogue exists only once a page asked for it; until then there is nothing to reset.
+      controllers: [auth, settings, { reset: () => catalogue.current?.reset() }],
+      navigator,
+      signInScreen: appScreens.signIn,
+    }),
   };
+}
+
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as { tovraGuard?: unknown }).tovraGuard === true
+  );
+}
+
+/** Push runs once per process, whatever remounts the root (a test harness, a hot reload). */
+let pushStarted = false;
+function startPush(): void {
+  if (pushStarted) return;
+  pushStarted = true;
+  startPushSetup({ channelId: HIGH_IMPORTANCE_CHANNEL.id });
+  void subscribeToTopics();
 }
 
 /** Android's back button and the browser's back both go through the navigator. */
@@ -52,8 +89,9 @@ function useBackWiring(navigator: Navigator): void {
     });
     if (platform.name !== 'web') return offHardware;
     // One guard entry in the browser history: each back lands on it, and it is put back
-    // unless nothing was left to go back to.
-    window.history.pushState({ tovraGuard: true }, '');
+    // unless nothing was left to go back to. Only one: the wiring may run again on a page whose
+    // guard is already there (StrictMode runs effects twice).
+    if (!isGuard(window.history.state)) window.history.pushState({ tovraGuard: true }, '');
     const onPop = () => {
       if (navigator.back()) window.history.pushState({ tovraGuard: true }, '');
       else window.history.back();
@@ -77,11 +115,19 @@ const startupScreen = () => screen('startup', () => <StartupScreen />);
 export function RootApp({ initialDarkMode, firstScreen = startupScreen }: RootAppProps) {
   const [root] = useState(() => createRootObjects(initialDarkMode, firstScreen()));
   const { settings } = useController(root.settings);
-  const [appObjects] = useState(() => ({ settings: root.settings, themeSwitcher: root.themeSwitcher }));
+  const [appObjects] = useState(() => ({
+    settings: root.settings,
+    themeSwitcher: root.themeSwitcher,
+    signOut: root.signOut,
+  }));
+
+  useEffect(startPush, []);
 
   useEffect(() => {
     document.title = settings ? settings.app_name : DEFAULT_TITLE;
-  }, [settings]);
+    // Sign-in, the bar and the menu take the settings' brand colour at once; so do the theme's roles.
+    if (settings) void root.themeSwitcher.followBrand(settings);
+  }, [settings, root.themeSwitcher]);
 
   useBackWiring(root.navigator);
 

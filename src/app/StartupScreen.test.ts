@@ -3,15 +3,7 @@ import { AuthController } from '@/account/AuthController';
 import { openSessionStore } from '@/api/SessionStore';
 import { SettingsController } from '@/api/SettingsController';
 import { seedPrefs, useFakes } from '@/test/harness';
-import {
-  DEFAULT_SPLASH,
-  STATUS_TEXTS,
-  logPushToken,
-  preflight,
-  readSplashCopy,
-  runPushStatusDiagnostic,
-  splashBackground,
-} from './StartupScreen';
+import { DEFAULT_SPLASH, STATUS_TEXTS, preflight, readSplashCopy, splashBackground } from './StartupScreen';
 
 const fakes = useFakes();
 
@@ -133,73 +125,5 @@ describe('splash copy', () => {
     [undefined, '#FFFFFF'],
   ])('background %s → %s', (stored, css) => {
     expect(splashBackground(stored)).toBe(css);
-  });
-});
-
-describe('push diagnostics', () => {
-  function logLines() {
-    return vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  }
-
-  it('logs the permission and the token between its two markers', async () => {
-    const log = logLines();
-    vi.spyOn(fakes.platform().push, 'requestPermission').mockResolvedValue('granted');
-    await runPushStatusDiagnostic(fakes.platform().push);
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
-      '🔍 --- شروع بررسی وضعیت نوتیفیکیشن ---',
-      '✅ Firebase Initialized: true',
-      '🔔 Notification Permission Status: granted',
-      '📱 FCM Token: fake-push-token',
-      '💡 این توکن را برای تست در پنل فایربیس کپی کنید.',
-      '🔍 --- پایان بررسی ---',
-    ]);
-  });
-
-  it.each([
-    ['no token', async () => '', '❌ Failed to get FCM Token'],
-    [
-      'a failing token call',
-      async () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')),
-      '❌ Error fetching Token: Error: SERVICE_NOT_AVAILABLE',
-    ],
-  ])('%s', async (_, getToken, line) => {
-    const log = logLines();
-    vi.spyOn(fakes.platform().push, 'getToken').mockImplementation(getToken);
-    await runPushStatusDiagnostic(fakes.platform().push);
-    expect(log.mock.calls.map((c) => c[0]).slice(3)).toEqual([line, '🔍 --- پایان بررسی ---']);
-  });
-
-  it('does not run twice at once, and runs again once finished', async () => {
-    const log = logLines();
-    let grant: (v: 'granted') => void = () => undefined;
-    vi.spyOn(fakes.platform().push, 'requestPermission').mockImplementationOnce(
-      () => new Promise((r) => (grant = r)),
-    );
-    const first = runPushStatusDiagnostic(fakes.platform().push);
-    await runPushStatusDiagnostic(fakes.platform().push);
-    grant('granted');
-    await first;
-    const starts = () => log.mock.calls.filter((c) => String(c[0]).includes('شروع')).length;
-    expect(starts()).toBe(1);
-    await runPushStatusDiagnostic(fakes.platform().push);
-    expect(starts()).toBe(2);
-  });
-
-  it('a failing permission request clears the mark and is passed on', async () => {
-    logLines();
-    vi.spyOn(fakes.platform().push, 'requestPermission').mockRejectedValueOnce(new Error('no activity'));
-    await expect(runPushStatusDiagnostic(fakes.platform().push)).rejects.toThrow('no activity');
-    await expect(runPushStatusDiagnostic(fakes.platform().push)).resolves.toBeUndefined();
-  });
-
-  it('the token log gives the token or the failure', async () => {
-    const log = logLines();
-    await logPushToken(fakes.platform().push);
-    vi.spyOn(fakes.platform().push, 'getToken').mockRejectedValue(new Error('offline'));
-    await logPushToken(fakes.platform().push);
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
-      '📱 FCM Token: fake-push-token',
-      '❌ Error getting FCM token: Error: offline',
-    ]);
   });
 });

@@ -15,13 +15,14 @@ import { argbToCss, parseColorText } from '@/api/json';
 import { openSessionStore, type SessionStore } from '@/api/SessionStore';
 import type { SettingsController } from '@/api/SettingsController';
 import { DEFAULT_PRIMARY, type AppSettings } from '@/api/settings';
+import { PushDiagnostics } from '@/messaging/pushDiagnostics';
 import { getPlatform } from '@/platform/registry';
-import type { PushAdapter } from '@/platform/types';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
+import { preloadShell } from './screens';
 import styles from './StartupScreen.module.css';
 
 export const STATUS_TEXTS = {
@@ -128,42 +129,6 @@ export async function preflight({
   proceed(auth.getSnapshot().isLoggedIn);
 }
 
-let pushCheckRunning = false;
-
-/** The push state, written to the console for whoever debugs notifications on a device. */
-export async function runPushStatusDiagnostic(push: PushAdapter): Promise<void> {
-  if (pushCheckRunning) return;
-  pushCheckRunning = true;
-  try {
-    console.log('🔍 --- شروع بررسی وضعیت نوتیفیکیشن ---');
-    console.log('✅ Firebase Initialized: true');
-    const permission = await push.requestPermission();
-    console.log('🔔 Notification Permission Status: ' + permission);
-    try {
-      const token = await push.getToken();
-      if (!token) {
-        console.log('❌ Failed to get FCM Token');
-      } else {
-        console.log('📱 FCM Token: ' + token);
-        console.log('💡 این توکن را برای تست در پنل فایربیس کپی کنید.');
-      }
-    } catch (e) {
-      console.log('❌ Error fetching Token: ' + describeFailure(e));
-    }
-    console.log('🔍 --- پایان بررسی ---');
-  } finally {
-    pushCheckRunning = false;
-  }
-}
-
-export async function logPushToken(push: PushAdapter): Promise<void> {
-  try {
-    console.log('📱 FCM Token: ' + (await push.getToken()));
-  } catch (e) {
-    console.log('❌ Error getting FCM token: ' + describeFailure(e));
-  }
-}
-
 /**
  * The built-in logo; only when it cannot be loaded, the address kept from the settings (a thin
  * ring while it loads, an icon when it fails); with no address, a larger icon.
@@ -268,13 +233,6 @@ function colourOf(
   return settings ? argbToCss(pick(settings)) : argbToCss(parseColorText(fallback));
 }
 
-/**
- * One start per app: the screen may be drawn again while it fades out (as the layer under the
- * next screen), and that drawing must neither start the sequence a second time nor switch to a
- * splash copy that the settings just wrote.
- */
-const starts = new WeakMap<object, { copy: SplashCopy | null }>();
-
 export function StartupScreen() {
   const settingsController = useSettingsController();
   const { settings } = useController(settingsController);
@@ -282,21 +240,27 @@ export function StartupScreen() {
   const navigator = useNavigator();
   const screens = useAppScreens();
   const [status, setStatus] = useState<string>(STATUS_TEXTS.starting);
-  const [copy, setCopy] = useState<SplashCopy>(() => starts.get(navigator)?.copy ?? DEFAULT_SPLASH);
+  const [copy, setCopy] = useState<SplashCopy>(DEFAULT_SPLASH);
+  // One start per screen. StrictMode runs the effect twice on the same screen, and the second run
+  // must neither start the sequence again nor switch to a splash copy the settings just wrote.
+  // The screen keeps its instance while it fades out under the next one (the navigator keys its
+  // layers), so nothing starts there either.
+  const started = useRef(false);
+  const mounted = useRef(false);
 
   // A layout effect, and the copy applied at once: the store is open already, so its reply comes
   // before the first paint and a start that is to be minimal never flashes the gradient.
   useLayoutEffect(() => {
-    if (starts.has(navigator)) return undefined;
-    const start: { copy: SplashCopy | null } = { copy: null };
-    starts.set(navigator, start);
-    let alive = true;
-    const isAlive = () => alive;
+    mounted.current = true;
+    const unmount = () => {
+      mounted.current = false;
+    };
+    if (started.current) return unmount;
+    started.current = true;
     openSessionStore().then(
       (store) => {
         const read = readSplashCopy(store);
-        start.copy = read;
-        if (alive) flushSync(() => setCopy(read));
+        if (mounted.current) flushSync(() => setCopy(read));
       },
       (e: unknown) => console.log('Splash Copy Error: ' + describeFailure(e)),
     );
@@ -304,16 +268,32 @@ export function StartupScreen() {
       settings: settingsController,
       auth,
       setStatus: (text) => {
-        if (alive) setStatus(text);
+        if (mounted.current) setStatus(text);
       },
-      isAlive,
-      proceed: (signedIn) => navigator.replaceAll(signedIn ? screens.mainShell() : screens.signIn(), 'fade'),
+      isAlive: () => mounted.current,
+      proceed: (signedIn) =>
+        signedIn
+          ? // The shell's code first, so the fade lands on the drawn shell, not on a page with a ring.
+            void preloadShell().then(() => navigator.replaceAll(screens.mainShell(), 'fade'))
+          : navigator.replaceAll(screens.signIn(), 'fade'),
     });
-    const { push } = getPlatform();
-    runPushStatusDiagnostic(push).catch((e: unknown) => console.log('❌ ' + describeFailure(e)));
-    void logPushToken(push);
+    // The next screen's code is fetched during the startup's own wait, once this screen is
+    // painted, so that the switch to it shows no placeholder.
+    let preloadTimer: ReturnType<typeof setTimeout> | undefined;
+    const preloadFrame = requestAnimationFrame(() => {
+      preloadTimer = setTimeout(() => {
+        openSessionStore()
+          .then((store) => screens.preload(store.authToken() !== '' ? 'mainShell' : 'signIn'))
+          .catch(() => undefined);
+      }, 0);
+    });
+    const diagnostics = new PushDiagnostics(getPlatform().push);
+    diagnostics.logStatus().catch((e: unknown) => console.log('❌ ' + describeFailure(e)));
+    void diagnostics.logToken();
     return () => {
-      alive = false;
+      unmount();
+      cancelAnimationFrame(preloadFrame);
+      clearTimeout(preloadTimer);
     };
   }, [settingsController, auth, navigator, screens]);
 

@@ -3,9 +3,12 @@ import { ApiError } from '@/api/ApiClient';
 import { useFakes, type Answer } from '@/test/harness';
 import { ORDER_TEXTS, OrderOutcomeUnknown, OrderRejection } from './CatalogueApi';
 import { CatalogueController, type CatalogueState } from './CatalogueController';
+import { openNewOrder } from './opening';
 import { EMPTY_FORM } from './orderForm';
 import type { Service } from './records';
 import { sentPaths, serveCatalogue, type CatalogueFixture } from './testBackend';
+
+const openingHooks = { isOpen: () => true, showError: () => {}, focusLink: () => {} };
 
 const fakes = useFakes();
 
@@ -458,6 +461,102 @@ describe('placeOrder', () => {
       interval: '30',
       total_quantity: '5000',
       platform: 'direct',
+    });
+  });
+});
+
+describe('status', () => {
+  it('names what runs when an order and a load overlap, and every change is told', async () => {
+    const c = await selectedAndFilled();
+    const told: CatalogueState[] = [];
+    c.subscribe(() => told.push(c.getSnapshot()));
+    fakes.transport().on('/orders', { json: { success: true }, delayMs: 10 }, 'POST');
+    fakes.transport().on('/services/12', { json: { success: true, data: [svc(111)] }, delayMs: 40 });
+    const statusNow = () => [c.getSnapshot().status, c.getSnapshot().isLoading, c.getSnapshot().isPlacing];
+
+    const order = c.placeOrder();
+    expect(statusNow()).toEqual(['placing', true, true]);
+    const load = c.selectCategory(c.getSnapshot().categories[1]!);
+    expect(statusNow()).toEqual(['placing', true, true]);
+    await order;
+    expect(statusNow()).toEqual(['loading', true, false]);
+    await load;
+    expect(statusNow()).toEqual(['idle', false, false]);
+    expect(told.at(-1)).toBe(c.getSnapshot());
+  });
+
+  it.each<[string, (c: CatalogueController) => void]>([
+    ['a field edit', (c) => c.editField('quantity', '250')],
+    ['a filled quantity', (c) => c.fillQuantity(5000)],
+    ['the drip-feed switch', (c) => c.setDripFeed(true)],
+    ['a service chosen', (c) => c.selectService(c.getSnapshot().services[1]!)],
+  ])('%s is told once, with its price', async (_name, change) => {
+    const c = await selectedAndFilled();
+    const told: CatalogueState[] = [];
+    c.subscribe(() => told.push(c.getSnapshot()));
+    change(c);
+    expect(told).toEqual([c.getSnapshot()]);
+    expect(told[0]).toBe(c.getSnapshot());
+  });
+
+  describe('after a placed order the form is empty again, apart from the quantity the selection fixes', () => {
+    const orderOf = (service: Record<string, unknown>) =>
+      serve({
+        ...CATALOGUE,
+        services: { 11: [service] },
+        find: { 101: { json: { success: true, brand_id: 1, cate_id: 11 } } },
+      });
+
+    it.each<[string, Record<string, unknown>, (c: CatalogueController) => Promise<unknown>, string, string]>([
+      ['a default service', svc(101), async () => {}, '', '0 تومان'],
+      [
+        'a service of the package kind',
+        svc(101, { type: 'package', price: 90000 }),
+        async () => {},
+        '1',
+        '90,000 تومان',
+      ],
+      [
+        'a package order of 500',
+        svc(101),
+        (c) => openNewOrder(c, { serviceId: 101, packageInfo: { quantity: 500 } }, openingHooks),
+        '500',
+        '10,000 تومان',
+      ],
+    ])('%s', async (_name, service, open, quantity, payable) => {
+      orderOf(service);
+      const c = new CatalogueController();
+      await c.loadBrands();
+      await c.selectCategory(c.getSnapshot().categories[0]!);
+      c.selectService(c.getSnapshot().services[0]!);
+      await open(c);
+      c.editField('link', 'https://instagram.com/me');
+      if (quantity === '') c.editField('quantity', '100');
+      fakes.transport().on('/orders', { json: { success: true } }, 'POST');
+      await expect(c.placeOrder()).resolves.toBe(true);
+      expect(c.getSnapshot().form).toEqual({ ...EMPTY_FORM, quantity });
+      expect(c.getSnapshot().payableText).toBe(payable);
+
+      // The same order once more: the quantity sent is the fixed one again, never 0.
+      if (quantity === '') return;
+      c.editField('link', 'https://instagram.com/me');
+      await expect(c.placeOrder()).resolves.toBe(true);
+      const orders = fakes.transport().sent.filter((r) => r.method === 'POST');
+      expect(orders.map((r) => (r.body as Record<string, unknown>).quantity)).toEqual([
+        Number(quantity),
+        Number(quantity),
+      ]);
+    });
+
+    it('a choice made by hand afterwards no longer carries the package quantity', async () => {
+      orderOf(svc(101));
+      const c = new CatalogueController();
+      await openNewOrder(c, { serviceId: 101, packageInfo: { quantity: 500 } }, openingHooks);
+      c.selectService(c.getSnapshot().services[0]!);
+      c.editField('quantity', '100');
+      fakes.transport().on('/orders', { json: { success: true } }, 'POST');
+      await c.placeOrder();
+      expect(c.getSnapshot().form.quantity).toBe('');
     });
   });
 });

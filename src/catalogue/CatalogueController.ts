@@ -3,12 +3,13 @@
  * opened again finds the lists, the selection and the form as they were.
  *
  * Selections overlap: a user may tap another platform while the categories of the last one are
- * on their way. Each level (brand → categories, category → services) lets only its newest
- * request through, and the multi-step flows (opening, quick select) stop as soon as the user
- * chooses something by hand, so the user's last choice always wins.
+ * on their way. Every selection (a brand, a category, a service, the opening load, a quick
+ * select with all its steps) is one "latest request wins" slot: starting one gives up the one
+ * before, whose late replies then change nothing, so the user's last choice always wins.
  */
 import { ApiError, describeFailure, shownMessage } from '@/api/ApiClient';
 import { jsonTextForm } from '@/api/json';
+import { LatestRequest } from '@/api/latest';
 import { Observable } from '@/api/Observable';
 import { CatalogueApi, OrderNotSent, OrderOutcomeUnknown } from './CatalogueApi';
 import { OrderKeys } from './orderKey';
@@ -33,10 +34,15 @@ import {
 } from './records';
 import { parseOrZero, parseWhole } from './wholeNumber';
 
+/** What the catalogue is doing: nothing, the newest selection's loads, or placing an order. */
+export type CatalogueStatus = 'idle' | 'loading' | 'placing';
+
 export interface CatalogueState {
-  /** True while a catalogue load or an order submission runs. */
+  /** An order on its way counts over a load running beside it. */
+  readonly status: CatalogueStatus;
+  /** `status` is not idle: the pickers and the submit button wait. */
   readonly isLoading: boolean;
-  /** True while an order is on its way; no second one starts meanwhile. */
+  /** `status` is placing: no second order starts meanwhile. */
   readonly isPlacing: boolean;
   readonly brands: readonly Brand[];
   readonly categories: readonly Category[];
@@ -62,6 +68,7 @@ const FORM_RESET = { form: EMPTY_FORM, dripFeedEnabled: false, ...EMPTY_PRICE } 
 
 function initialState(): CatalogueState {
   return {
+    status: 'idle',
     isLoading: false,
     isPlacing: false,
     brands: [],
@@ -71,6 +78,19 @@ function initialState(): CatalogueState {
     selectedCategory: undefined,
     selectedService: undefined,
     ...FORM_RESET,
+  };
+}
+
+type PricedFields = Pick<CatalogueState, 'selectedService' | 'form' | 'dripFeedEnabled'>;
+
+/** The form and the amounts repriced for `next`; undefined without a service (nothing to price). */
+function priced(next: PricedFields, quantity?: number): Partial<CatalogueState> | undefined {
+  if (!next.selectedService) return undefined;
+  const price = computePrice(next.selectedService, next.form, next.dripFeedEnabled, quantity);
+  return {
+    form: price.quantityField === undefined ? next.form : { ...next.form, quantity: price.quantityField },
+    totalQuantityText: price.totalQuantityText,
+    payableText: price.payableText,
   };
 }
 
@@ -86,36 +106,46 @@ function idOf(reply: Readonly<Record<string, unknown>>, key: string): number {
 export class CatalogueController extends Observable<CatalogueState> {
   private readonly api: CatalogueApi;
   private readonly orderKeys = new OrderKeys();
-  /** Operations running now; `isLoading` is true while there is one. */
-  private running = 0;
-  /** The newest multi-step flow (opening or quick select); a hand-made choice aborts it. */
-  private flow: AbortController | undefined;
-  private brandsRun: AbortController | undefined;
-  private brandRun: AbortController | undefined;
-  private categoryRun: AbortController | undefined;
+  /** The newest selection; a newer one, or a service chosen by hand, gives it up. */
+  private readonly selection = new LatestRequest();
+  /** The newest selection has not settled yet. */
+  private selecting = false;
+  /**
+   * The quantity a package order is fixed at. It outlives the emptying of the form after an order,
+   * so the amount shown and the next order of the same package stay right.
+   */
+  private fixedQuantity: number | undefined;
 
   constructor(api: CatalogueApi = new CatalogueApi()) {
     super(initialState());
     this.api = api;
   }
 
-  // -- loading bookkeeping ------------------------------------------------------------------------
+  // -- status -------------------------------------------------------------------------------------
 
-  private begin(patch: Partial<CatalogueState> = {}): void {
-    this.running += 1;
-    this.update({ ...patch, isLoading: true });
+  /** The one way the state changes: `patch` with the status that goes with it, told once. */
+  private commit(patch: Partial<CatalogueState>, placing = this.getSnapshot().isPlacing): void {
+    const status: CatalogueStatus = placing ? 'placing' : this.selecting ? 'loading' : 'idle';
+    this.update({ ...patch, status, isLoading: status !== 'idle', isPlacing: placing });
   }
 
-  private finish(patch: Partial<CatalogueState> = {}): void {
-    this.running -= 1;
-    this.update({ ...patch, isLoading: this.running > 0 });
-  }
-
-  /** Starts a flow that the next choice of the user (or the next flow) supersedes. */
-  private newFlow(): AbortSignal {
-    this.flow?.abort();
-    this.flow = new AbortController();
-    return this.flow.signal;
+  /** Runs `work` as the newest selection: loading until it settles, unless a newer one took over. */
+  private async select<T>(fallback: T, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const signal = this.selection.begin();
+    this.fixedQuantity = undefined;
+    this.selecting = true;
+    this.commit({});
+    try {
+      return await work(signal);
+    } catch (e) {
+      if (!this.selection.isCurrent(signal)) return fallback;
+      throw e;
+    } finally {
+      if (this.selection.isCurrent(signal)) {
+        this.selecting = false;
+        this.commit({});
+      }
+    }
   }
 
   // -- selections ---------------------------------------------------------------------------------
@@ -124,62 +154,40 @@ export class CatalogueController extends Observable<CatalogueState> {
    * Loads the brands and selects the preferred one (or the first). Never fails. Resolves false
    * when a newer choice superseded it before it was done.
    */
-  async loadBrands(preferredBrandId?: number): Promise<boolean> {
-    const flow = this.newFlow();
-    this.begin();
-    try {
-      const brands = await this.loadBrandList(flow);
-      if (flow.aborted || brands === undefined) return false;
-      if (brands.length > 0) {
+  loadBrands(preferredBrandId?: number): Promise<boolean> {
+    return this.select(false, async (signal) => {
+      try {
+        const brands = await this.loadBrandList(signal);
+        if (!this.selection.isCurrent(signal) || brands === undefined) return false;
         const preferred =
           preferredBrandId === undefined ? undefined : brands.find((b) => b.id === preferredBrandId);
-        const applied = await this.applyBrand(preferred ?? brands[0]!);
-        return applied && !flow.aborted;
+        return await this.applyBrand(preferred ?? brands[0], signal);
+      } catch (e) {
+        console.log('Error: ' + describeFailure(e));
+        return this.selection.isCurrent(signal);
       }
-      const applied = await this.applyBrand(undefined);
-      return applied && !flow.aborted;
-    } catch (e) {
-      console.log('Error: ' + describeFailure(e));
-      return !flow.aborted;
-    } finally {
-      this.finish();
-    }
+    });
   }
 
-  /** Fetches and stores the brand list; undefined when a newer brand list load replaced this one. */
-  private async loadBrandList(flow: AbortSignal): Promise<readonly Brand[] | undefined> {
-    this.brandsRun?.abort();
-    const run = new AbortController();
-    this.brandsRun = run;
-    const onFlowAbort = () => run.abort();
-    flow.addEventListener('abort', onFlowAbort, { once: true });
-    try {
-      const fetched = await this.api.fetchBrands(run.signal);
-      if (run.signal.aborted) return undefined;
-      const brands = withOtherServices(fetched);
-      this.update({ brands }, false);
-      return brands;
-    } finally {
-      flow.removeEventListener('abort', onFlowAbort);
-    }
+  /** Fetches and stores the brand list; undefined when a newer selection replaced this one. */
+  private async loadBrandList(signal: AbortSignal): Promise<readonly Brand[] | undefined> {
+    const fetched = await this.api.fetchBrands(signal);
+    if (!this.selection.isCurrent(signal)) return undefined;
+    const brands = withOtherServices(fetched);
+    this.commit({ brands });
+    return brands;
   }
 
   selectBrand(brand: Brand): Promise<boolean> {
-    this.newFlow();
-    return this.applyBrand(brand);
+    return this.select(false, (signal) => this.applyBrand(brand, signal));
   }
 
   /**
    * Selects a brand (undefined: no brand, the categories of brand 0) and loads its categories.
-   * Resolves false when a newer brand choice superseded it; its reply is then dropped.
+   * Resolves false when a newer selection superseded it; its reply is then dropped.
    */
-  private async applyBrand(brand: Brand | undefined): Promise<boolean> {
-    this.brandRun?.abort();
-    this.categoryRun?.abort();
-    const run = new AbortController();
-    this.brandRun = run;
-    this.categoryRun = undefined;
-    this.begin({
+  private async applyBrand(brand: Brand | undefined, signal: AbortSignal): Promise<boolean> {
+    this.commit({
       selectedBrand: brand,
       selectedCategory: undefined,
       selectedService: undefined,
@@ -189,48 +197,49 @@ export class CatalogueController extends Observable<CatalogueState> {
     });
     let categories: Category[] = [];
     try {
-      categories = await this.api.fetchCategories(brand ? categoryBrandId(brand) : 0, run.signal);
+      categories = await this.api.fetchCategories(brand ? categoryBrandId(brand) : 0, signal);
     } catch (e) {
       console.log('Error loading categories for brand: ' + describeFailure(e));
     }
-    const current = !run.signal.aborted;
-    this.finish(current ? { categories } : {});
-    return current;
+    if (!this.selection.isCurrent(signal)) return false;
+    this.commit({ categories });
+    return true;
   }
 
   selectCategory(category: Category): Promise<boolean> {
-    this.newFlow();
-    return this.applyCategory(category);
+    return this.select(false, (signal) => this.applyCategory(category, signal));
   }
 
-  private async applyCategory(category: Category): Promise<boolean> {
-    this.categoryRun?.abort();
-    const run = new AbortController();
-    this.categoryRun = run;
-    this.begin({ selectedCategory: category, selectedService: undefined, services: [], ...FORM_RESET });
+  private async applyCategory(category: Category, signal: AbortSignal): Promise<boolean> {
+    this.commit({ selectedCategory: category, selectedService: undefined, services: [], ...FORM_RESET });
     let services: Service[] = [];
     try {
-      services = await this.api.fetchServices(category.id, run.signal);
+      services = await this.api.fetchServices(category.id, signal);
     } catch (e) {
       console.log('Error: ' + describeFailure(e));
     }
-    const current = !run.signal.aborted;
-    this.finish(current ? { services } : {});
-    return current;
+    if (!this.selection.isCurrent(signal)) return false;
+    this.commit({ services });
+    return true;
   }
 
+  /** A service chosen by hand: whatever selection still runs is given up. */
   selectService(service: Service): void {
-    this.newFlow();
+    this.selection.cancel();
+    this.selecting = false;
+    this.fixedQuantity = undefined;
     this.applyService(service);
   }
 
   private applyService(service: Service): void {
-    this.update({ selectedService: service, ...FORM_RESET }, false);
-    if (isPackageKind(service.type)) {
-      this.update({ form: { ...this.getSnapshot().form, quantity: '1' } }, false);
-      this.recalculate(1);
+    const cleared = { selectedService: service, ...FORM_RESET };
+    if (!isPackageKind(service.type)) {
+      this.commit(cleared);
+      return;
     }
-    this.notify();
+    // A package is bought once: its quantity field is 1 and the price follows from it.
+    const next = { ...this.getSnapshot(), ...cleared, form: { ...EMPTY_FORM, quantity: '1' } };
+    this.commit({ ...cleared, form: next.form, ...priced(next, 1) });
   }
 
   /**
@@ -238,101 +247,114 @@ export class CatalogueController extends Observable<CatalogueState> {
    * selected, false when the user chose something else meanwhile; rejects with an `ApiError`
    * whose message the screen shows. What was selected before a failure stays.
    */
-  async quickSelect(serviceId: number): Promise<boolean> {
-    const flow = this.newFlow();
-    this.begin();
-    try {
-      let brands = this.getSnapshot().brands;
-      if (brands.length === 0) {
-        const loaded = await this.loadBrandList(flow);
-        if (flow.aborted) return false;
-        brands = loaded ?? this.getSnapshot().brands;
+  quickSelect(serviceId: number): Promise<boolean> {
+    return this.select(false, async (signal) => {
+      try {
+        return await this.findAndSelect(serviceId, signal);
+      } catch (e) {
+        if (!this.selection.isCurrent(signal)) return false;
+        console.log('💥 [QuickSelect] خطا: ' + describeFailure(e));
+        throw e instanceof ApiError ? e : new ApiError(shownMessage(e));
       }
-      const reply = await this.api.findService(serviceId, flow);
-      if (flow.aborted) return false;
-      const brandId = idOf(reply, 'brand_id');
-      const categoryId = idOf(reply, 'cate_id');
+    });
+  }
 
-      if (brands.length > 0) {
-        const wanted = brandId === 0 ? OTHER_SERVICES_ID : brandId;
-        const brand =
-          brands.find((b) => b.id === wanted) ?? brands.find((b) => b.id === OTHER_SERVICES_ID) ?? brands[0]!;
-        if (!(await this.applyBrand(brand)) || flow.aborted) return false;
-      } else if (!(await this.applyBrand(undefined)) || flow.aborted) {
-        return false;
-      }
-
-      const { categories } = this.getSnapshot();
-      if (categories.length === 0) throw new ApiError(QUICK_SELECT_TEXTS.noCategories);
-      const category = categories.find((c) => c.id === categoryId) ?? categories[0]!;
-      if (!(await this.applyCategory(category)) || flow.aborted) return false;
-
-      const { services } = this.getSnapshot();
-      if (services.length === 0) throw new ApiError(QUICK_SELECT_TEXTS.noServices);
-      const service = services.find((s) => s.id === serviceId);
-      if (!service) throw new ApiError(QUICK_SELECT_TEXTS.notInCategory);
-      this.applyService(service);
-      return true;
-    } catch (e) {
-      if (flow.aborted) return false;
-      console.log('💥 [QuickSelect] خطا: ' + describeFailure(e));
-      throw e instanceof ApiError ? e : new ApiError(shownMessage(e));
-    } finally {
-      this.finish();
+  private async findAndSelect(serviceId: number, signal: AbortSignal): Promise<boolean> {
+    let brands = this.getSnapshot().brands;
+    if (brands.length === 0) {
+      const loaded = await this.loadBrandList(signal);
+      if (!this.selection.isCurrent(signal)) return false;
+      brands = loaded ?? this.getSnapshot().brands;
     }
+    const reply = await this.api.findService(serviceId, signal);
+    if (!this.selection.isCurrent(signal)) return false;
+    const brandId = idOf(reply, 'brand_id');
+    const categoryId = idOf(reply, 'cate_id');
+
+    let brand: Brand | undefined;
+    if (brands.length > 0) {
+      const wanted = brandId === 0 ? OTHER_SERVICES_ID : brandId;
+      brand =
+        brands.find((b) => b.id === wanted) ?? brands.find((b) => b.id === OTHER_SERVICES_ID) ?? brands[0]!;
+    }
+    if (!(await this.applyBrand(brand, signal))) return false;
+
+    const { categories } = this.getSnapshot();
+    if (categories.length === 0) throw new ApiError(QUICK_SELECT_TEXTS.noCategories);
+    const category = categories.find((c) => c.id === categoryId) ?? categories[0]!;
+    if (!(await this.applyCategory(category, signal))) return false;
+
+    const { services } = this.getSnapshot();
+    if (services.length === 0) throw new ApiError(QUICK_SELECT_TEXTS.noServices);
+    const service = services.find((s) => s.id === serviceId);
+    if (!service) throw new ApiError(QUICK_SELECT_TEXTS.notInCategory);
+    this.applyService(service);
+    return true;
+  }
+
+  /**
+   * Signed out: the selection, the lists that came with it (prices may be the user's own) and
+   * the half-filled form go; requests still on their way are dropped. The brands stay.
+   */
+  reset(): void {
+    this.selection.cancel();
+    this.selecting = false;
+    this.fixedQuantity = undefined;
+    const { brands, isPlacing } = this.getSnapshot();
+    this.commit({ ...initialState(), brands }, isPlacing);
   }
 
   // -- the order form -----------------------------------------------------------------------------
 
-  /** Empties the form; the caller notifies. */
-  resetForm(): void {
-    this.update(FORM_RESET, false);
+  /**
+   * The form emptied after an order, with the quantity the selection fixes written back: a
+   * package's, or 1 for the package kinds, which have no quantity field to type it in again.
+   */
+  private emptiedForm(): Partial<CatalogueState> {
+    const s = this.getSnapshot();
+    const service = s.selectedService;
+    const base = service ? (this.fixedQuantity ?? (isPackageKind(service.type) ? 1 : undefined)) : undefined;
+    if (base === undefined) return FORM_RESET;
+    const next = { ...s, ...FORM_RESET, form: { ...EMPTY_FORM, quantity: String(base) } };
+    return { ...FORM_RESET, form: next.form, ...priced(next, base) };
+  }
+
+  /** Fixes the quantity of a package order (written now and again after every placed order). */
+  fixQuantity(quantity: number): void {
+    this.fixedQuantity = quantity;
+    this.fillQuantity(quantity);
   }
 
   /** A user edit of one field, with the field's own follow-up (recalculating where it does). */
   editField(key: FieldKey, raw: string): void {
     const value = normaliseInput(key, raw);
-    this.update({ form: { ...this.getSnapshot().form, [key]: value } }, false);
+    const next = { ...this.getSnapshot() };
+    next.form = { ...next.form, [key]: value };
+    let price: Partial<CatalogueState> | undefined;
     if (key === 'quantity') {
       // An emptied box keeps the amount on screen until a number is typed again.
-      if (value.length > 0) this.recalculate(parseOrZero(value));
+      if (value.length > 0) price = priced(next, parseOrZero(value));
     } else if (RECALCULATING.has(key)) {
-      this.recalculate();
+      price = priced(next);
     }
-    this.notify();
+    this.commit({ form: next.form, ...price });
   }
 
   /** Writes a quantity (the minimum and maximum buttons, a package) and prices it. */
   fillQuantity(quantity: number): void {
-    this.update({ form: { ...this.getSnapshot().form, quantity: String(quantity) } }, false);
-    this.recalculate(quantity);
-    this.notify();
+    const s = this.getSnapshot();
+    const form = { ...s.form, quantity: String(quantity) };
+    this.commit({ form, ...priced({ ...s, form }, quantity) });
   }
 
   recalculatePrice(quantity?: number): void {
-    if (this.recalculate(quantity)) this.notify();
+    const price = priced(this.getSnapshot(), quantity);
+    if (price) this.commit(price);
   }
 
   setDripFeed(enabled = false): void {
-    this.update({ dripFeedEnabled: enabled }, false);
-    this.recalculate();
-    this.notify();
-  }
-
-  /** Recomputes the total and the payable amount without notifying; false without a service. */
-  private recalculate(quantity?: number): boolean {
-    const s = this.getSnapshot();
-    if (!s.selectedService) return false;
-    const price = computePrice(s.selectedService, s.form, s.dripFeedEnabled, quantity);
-    this.update(
-      {
-        form: price.quantityField === undefined ? s.form : { ...s.form, quantity: price.quantityField },
-        totalQuantityText: price.totalQuantityText,
-        payableText: price.payableText,
-      },
-      false,
-    );
-    return true;
+    const next = { ...this.getSnapshot(), dripFeedEnabled: enabled };
+    this.commit({ dripFeedEnabled: enabled, ...priced(next) });
   }
 
   // -- placing the order --------------------------------------------------------------------------
@@ -353,17 +375,18 @@ export class CatalogueController extends Observable<CatalogueState> {
       s.totalQuantityText,
     );
     const key = this.orderKeys.keyFor(body);
-    this.begin({ isPlacing: true });
+    this.commit({}, true);
+    let placed = false;
     try {
       await this.api.submitOrder(body, key);
+      placed = true;
       this.orderKeys.renew();
-      this.resetForm();
       return true;
     } catch (e) {
       if (!(e instanceof OrderOutcomeUnknown || e instanceof OrderNotSent)) this.orderKeys.renew();
       throw e;
     } finally {
-      this.finish({ isPlacing: false });
+      this.commit(placed ? this.emptiedForm() : {}, false);
     }
   }
 }

@@ -14,9 +14,10 @@ import { useMessageBarFooter, useMessenger } from '@/ui/messages';
 import { useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
+import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { useCatalogueController } from './context';
 import { openNewOrder, type NewOrderArgs } from './opening';
-import { validateForm, type FieldErrors } from './orderForm';
+import { validateForm, withoutError, type FieldErrors } from './orderForm';
 import { OrderFormView } from './OrderFormView';
 import { CategoryPicker, ServicePicker } from './Pickers';
 import { submitNewOrder, type FollowUp } from './placement';
@@ -59,7 +60,15 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
     }
   }, []);
   const bottomBarRef = useRef<HTMLDivElement>(null);
-  const bodyRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const keyboardSafe = useKeyboardSafeForm({ footer: bottomBarRef });
+  const setBody = useCallback(
+    (el: HTMLDivElement | null) => {
+      bodyRef.current = el;
+      keyboardSafe(el);
+    },
+    [keyboardSafe],
+  );
   const [args] = useState<NewOrderArgs>(() => ({
     brandId: props.brandId,
     serviceId: props.serviceId,
@@ -194,7 +203,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
         onBack={pushed ? close : undefined}
         onQuickSelect={packageMode ? undefined : () => setQuickOpen(true)}
       />
-      <div className={styles.body} ref={bodyRef}>
+      <div className={styles.body} ref={setBody}>
         {packageMode && (
           <div className={styles.notice}>
             <Icon path={mdiPackageVariantClosed} size={26} />
@@ -241,6 +250,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
             packageMode={packageMode}
             errors={errors}
             linkRef={setLinkField}
+            onEdit={(key) => setErrors((e) => withoutError(e, key))}
           />
         )}
       </div>

@@ -10,6 +10,7 @@ import {
   FIELDS,
   FORM_TEXTS,
   layoutFor,
+  linkHintFor,
   type FieldErrors,
   type FieldKey,
   type FieldSpec,
@@ -35,18 +36,32 @@ interface FormViewProps {
   readonly packageMode: boolean;
   readonly errors: FieldErrors;
   readonly linkRef: Ref<HTMLInputElement>;
+  /** The user changed this field (typed, pasted, or filled it with a button). */
+  readonly onEdit?: (key: FieldKey) => void;
 }
 
-export function OrderFormView({ catalogue, state, service, packageMode, errors, linkRef }: FormViewProps) {
+export function OrderFormView({
+  catalogue,
+  state,
+  service,
+  packageMode,
+  errors,
+  linkRef,
+  onEdit,
+}: FormViewProps) {
   const layout = layoutFor(service);
+  const edit = (key: FieldKey, value: string) => {
+    catalogue.editField(key, value);
+    onEdit?.(key);
+  };
   const field = (key: TextKey, extra: { inputRef?: Ref<HTMLInputElement>; paste?: boolean } = {}) => (
     <TextField
       key={key}
       name={key}
-      spec={FIELDS[key]}
+      spec={key === 'link' ? { ...FIELDS.link, hint: linkHintFor(state.selectedBrand?.icon) } : FIELDS[key]}
       value={state.form[key]}
       error={errors[key]}
-      onChange={(v) => catalogue.editField(key, v)}
+      onChange={(v) => edit(key, v)}
       {...extra}
     />
   );
@@ -90,6 +105,7 @@ export function OrderFormView({ catalogue, state, service, packageMode, errors, 
             editable={layout.quantity === 'editable' && !packageMode}
             packageMode={packageMode}
             error={errors.quantity}
+            onEdit={() => onEdit?.('quantity')}
           />
         );
       case 'dripfeed':
@@ -147,7 +163,8 @@ function TextField({ name, spec, value, error, onChange, inputRef, paste }: Text
         {spec.multiline ? (
           <textarea
             {...common}
-            className={styles.textarea}
+            // Each line in its own direction: "Great post!" stays as typed among Persian lines.
+            className={`${styles.textarea} ${styles.plaintext}`}
             rows={3}
             onChange={(e) => onChange(e.target.value)}
           />
@@ -203,9 +220,10 @@ interface QuantityProps {
   readonly editable: boolean;
   readonly packageMode: boolean;
   readonly error: string | undefined;
+  readonly onEdit: () => void;
 }
 
-function QuantitySection({ catalogue, value, service, editable, packageMode, error }: QuantityProps) {
+function QuantitySection({ catalogue, value, service, editable, packageMode, error, onEdit }: QuantityProps) {
   const id = useId();
   const helperId = `${id}-helper`;
   const errorId = `${id}-error`;
@@ -221,14 +239,20 @@ function QuantitySection({ catalogue, value, service, editable, packageMode, err
             <button
               type="button"
               className={styles.smallButton}
-              onClick={() => catalogue.fillQuantity(service.min)}
+              onClick={() => {
+                catalogue.fillQuantity(service.min);
+                onEdit();
+              }}
             >
               {FORM_TEXTS.minButton}
             </button>
             <button
               type="button"
               className={styles.smallButton}
-              onClick={() => catalogue.fillQuantity(service.max)}
+              onClick={() => {
+                catalogue.fillQuantity(service.max);
+                onEdit();
+              }}
             >
               {FORM_TEXTS.maxButton}
             </button>
@@ -249,7 +273,10 @@ function QuantitySection({ catalogue, value, service, editable, packageMode, err
           placeholder={FORM_TEXTS.quantityHint + service.min}
           aria-invalid={error ? true : undefined}
           aria-describedby={describedBy || undefined}
-          onChange={(e) => catalogue.editField('quantity', e.target.value)}
+          onChange={(e) => {
+            catalogue.editField('quantity', e.target.value);
+            onEdit();
+          }}
         />
       </div>
       {error && (

@@ -1,15 +1,39 @@
-/** The two bottom-sheet pickers: categories and services, each with its own search. */
+/**
+ * The two bottom-sheet pickers: categories and services, each with its own search. A category
+ * may hold hundreds of services, so only the rows in sight (and a few beyond) are drawn.
+ */
 import { mdiCheckCircle, mdiChevronLeft, mdiMagnify } from '@mdi/js';
-import { useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { TOMAN_SHORT_SUFFIX, formatCountTruncated } from '@/common/money';
 import { Icon } from '@/ui/Icon';
-import { Sheet, type SheetHeights } from '@/ui/Sheet';
+import { Sheet, useSheetBody, type SheetHeights } from '@/ui/Sheet';
 import type { Category, Service } from './records';
 import { PICKER_HEIGHTS, PICKER_TEXTS, SCREEN_TEXTS } from './screenTexts';
 import { filterRows } from './search';
 import styles from './NewOrderScreen.module.css';
 
-interface PickerFrameProps<T> {
+interface Row {
+  readonly id: number;
+  readonly name: string;
+}
+
+interface RowProps<T> {
+  readonly row: T;
+  readonly selected: boolean;
+  readonly onPick: (row: T) => void;
+}
+
+interface PickerFrameProps<T extends Row> {
   readonly open: boolean;
   readonly onClose: () => void;
   readonly heights: SheetHeights;
@@ -17,10 +41,22 @@ interface PickerFrameProps<T> {
   readonly searchHint: string;
   readonly emptyText: string;
   readonly rows: readonly T[];
-  readonly renderRow: (row: T) => ReactNode;
+  readonly selectedId?: number;
+  readonly onPick: (row: T) => void;
+  /** Memoised: a row is drawn again only when its record or its selection changes. */
+  readonly Row: ComponentType<RowProps<T>>;
 }
 
-function PickerFrame<T extends { id: number; name: string }>(props: PickerFrameProps<T>) {
+/**
+ * Up to this many rows the list is drawn whole: measuring and placing rows costs more than it
+ * saves on a short list.
+ */
+const WINDOW_FROM = 40;
+/** A row's height before it is measured: one line of name and its badge. */
+const ROW_ESTIMATE = 56;
+const ROW_GAP = 6;
+
+function PickerFrame<T extends Row>(props: PickerFrameProps<T>) {
   const [query, setQuery] = useState('');
   const [wasOpen, setWasOpen] = useState(props.open);
   if (props.open !== wasOpen) {
@@ -28,7 +64,16 @@ function PickerFrame<T extends { id: number; name: string }>(props: PickerFrameP
     setWasOpen(props.open);
     if (props.open) setQuery('');
   }
-  const shown = filterRows(props.rows, query);
+  // The box shows each keystroke at once; the rows follow in a background render.
+  const shownQuery = useDeferredValue(query);
+  const shown = useMemo(() => filterRows(props.rows, shownQuery), [props.rows, shownQuery]);
+  // One pick handler for the life of the sheet, so the memoised rows are not drawn again for a
+  // new function on every render of the page.
+  const pickRef = useRef(props.onPick);
+  useEffect(() => {
+    pickRef.current = props.onPick;
+  });
+  const pick = useCallback((row: T) => pickRef.current(row), []);
   return (
     <Sheet
       open={props.open}
@@ -53,16 +98,111 @@ function PickerFrame<T extends { id: number; name: string }>(props: PickerFrameP
     >
       {shown.length === 0 ? (
         <p className={styles.pickEmpty}>{props.emptyText}</p>
-      ) : (
+      ) : shown.length <= WINDOW_FROM ? (
         <ul className={styles.pickList}>
           {shown.map((row) => (
-            <li key={row.id}>{props.renderRow(row)}</li>
+            <li key={row.id}>
+              <props.Row row={row} selected={row.id === props.selectedId} onPick={pick} />
+            </li>
           ))}
         </ul>
+      ) : (
+        <PickList
+          rows={shown}
+          selectedId={props.selectedId}
+          onPick={pick}
+          Row={props.Row}
+          viewportHeight={props.heights.max}
+        />
       )}
     </Sheet>
   );
 }
+
+function PickList<T extends Row>({
+  rows,
+  selectedId,
+  onPick,
+  Row,
+  viewportHeight,
+}: {
+  rows: readonly T[];
+  selectedId: number | undefined;
+  onPick: (row: T) => void;
+  Row: ComponentType<RowProps<T>>;
+  /** Share of the screen the sheet may take: how many rows the first drawing needs. */
+  viewportHeight: number;
+}) {
+  const body = useSheetBody();
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this list itself
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => body.current,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (index) => rows[index]!.id,
+    gap: ROW_GAP,
+    paddingStart: 4,
+    overscan: 6,
+    // The first drawing already has the rows in sight, instead of waiting for a measurement.
+    initialRect: { width: 0, height: Math.round(window.innerHeight * viewportHeight) },
+  });
+  return (
+    <ul className={`${styles.pickList} ${styles.windowed}`} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]!;
+        return (
+          <li
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            aria-setsize={rows.length}
+            aria-posinset={item.index + 1}
+            className={styles.pickItem}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <Row row={row} selected={row.id === selectedId} onPick={onPick} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+const CategoryRow = memo(function CategoryRow({ row: category, selected, onPick }: RowProps<Category>) {
+  return (
+    <button
+      type="button"
+      className={styles.pickRow}
+      aria-current={selected ? 'true' : undefined}
+      onClick={() => onPick(category)}
+    >
+      <span className={styles.idBadge}>{category.id}</span>
+      <span className={styles.pickText}>
+        <span className={`${styles.pickName} ${selected ? styles.pickSelected : ''}`}>{category.name}</span>
+      </span>
+      {selected ? (
+        <Icon path={mdiCheckCircle} size={22} className={styles.pickCheck} />
+      ) : (
+        <Icon path={mdiChevronLeft} size={18} className={styles.chevron} />
+      )}
+    </button>
+  );
+});
+
+const ServiceRow = memo(function ServiceRow({ row: service, onPick }: RowProps<Service>) {
+  return (
+    <button type="button" className={styles.pickRow} onClick={() => onPick(service)}>
+      <span className={styles.idBadge}>{service.id}</span>
+      <span className={styles.pickText}>
+        <span className={styles.pickName}>{service.name}</span>
+        <span className={styles.pickRange}>
+          {SCREEN_TEXTS.min + service.min + SCREEN_TEXTS.rangeJoin + service.max}
+        </span>
+      </span>
+      <span className={styles.priceChip}>{formatCountTruncated(service.price) + TOMAN_SHORT_SUFFIX}</span>
+    </button>
+  );
+});
 
 export function CategoryPicker(props: {
   open: boolean;
@@ -80,29 +220,9 @@ export function CategoryPicker(props: {
       searchHint={PICKER_TEXTS.categorySearch}
       emptyText={PICKER_TEXTS.categoryEmpty}
       rows={props.categories}
-      renderRow={(category) => {
-        const selected = category.id === props.selected?.id;
-        return (
-          <button
-            type="button"
-            className={styles.pickRow}
-            aria-current={selected ? 'true' : undefined}
-            onClick={() => props.onPick(category)}
-          >
-            <span className={styles.idBadge}>{category.id}</span>
-            <span className={styles.pickText}>
-              <span className={`${styles.pickName} ${selected ? styles.pickSelected : ''}`}>
-                {category.name}
-              </span>
-            </span>
-            {selected ? (
-              <Icon path={mdiCheckCircle} size={22} className={styles.pickCheck} />
-            ) : (
-              <Icon path={mdiChevronLeft} size={18} className={styles.chevron} />
-            )}
-          </button>
-        );
-      }}
+      selectedId={props.selected?.id}
+      onPick={props.onPick}
+      Row={CategoryRow}
     />
   );
 }
@@ -122,18 +242,8 @@ export function ServicePicker(props: {
       searchHint={PICKER_TEXTS.serviceSearch}
       emptyText={PICKER_TEXTS.serviceEmpty}
       rows={props.services}
-      renderRow={(service) => (
-        <button type="button" className={styles.pickRow} onClick={() => props.onPick(service)}>
-          <span className={styles.idBadge}>{service.id}</span>
-          <span className={styles.pickText}>
-            <span className={styles.pickName}>{service.name}</span>
-            <span className={styles.pickRange}>
-              {SCREEN_TEXTS.min + service.min + SCREEN_TEXTS.rangeJoin + service.max}
-            </span>
-          </span>
-          <span className={styles.priceChip}>{formatCountTruncated(service.price) + TOMAN_SHORT_SUFFIX}</span>
-        </button>
-      )}
+      onPick={props.onPick}
+      Row={ServiceRow}
     />
   );
 }

@@ -2,6 +2,7 @@
 import { useId, useState } from 'react';
 import { toAsciiDigits } from '@/common/digits';
 import { AppDialog } from '@/ui/Dialog';
+import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { QUICK_DIALOG_TEXTS } from './screenTexts';
 import styles from './NewOrderScreen.module.css';
 
@@ -18,6 +19,7 @@ export function QuickSelectDialog({
   const formId = useId();
   const inputId = useId();
   const [value, setValue] = useState('');
+  const keyboardSafe = useKeyboardSafeForm();
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
@@ -47,6 +49,7 @@ export function QuickSelectDialog({
     >
       <form
         id={formId}
+        ref={keyboardSafe}
         onSubmit={(e) => {
           e.preventDefault();
           go();

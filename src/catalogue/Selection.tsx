@@ -10,6 +10,7 @@ import { useState, type CSSProperties } from 'react';
 import { TOMAN_SUFFIX, formatCountTruncated } from '@/common/money';
 import { Icon } from '@/ui/Icon';
 import { brandColor, brandGlyph } from './brandGlyphs';
+import { isPackageKind } from './orderForm';
 import { descriptionText } from './presentation';
 import type { Brand, Category, Service } from './records';
 import { SCREEN_TEXTS } from './screenTexts';
@@ -107,7 +108,9 @@ export function ServiceCard({
             </span>
             {service && (
               <span className={styles.cardPrice}>
-                {SCREEN_TEXTS.pricePer1000 + formatCountTruncated(service.price) + TOMAN_SUFFIX}
+                {(isPackageKind(service.type) ? SCREEN_TEXTS.packagePrice : SCREEN_TEXTS.pricePer1000) +
+                  formatCountTruncated(service.price) +
+                  TOMAN_SUFFIX}
               </span>
             )}
           </>

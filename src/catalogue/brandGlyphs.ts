@@ -1,43 +1,37 @@
 /**
  * The glyph and colour of a brand chip, chosen by words in the brand's icon key. Brand logos come
- * from simple-icons (and @mdi/js for the two it no longer carries); the local messengers that no
+ * from simple-icons' SVG files (and @mdi/js for the two it no longer carries); the local messengers that no
  * published set draws have our own glyphs in assets/glyphs.
  */
 import { mdiAccount, mdiCart, mdiLinkedin, mdiPound, mdiTwitter, mdiViewGrid } from '@mdi/js';
-import {
-  siAparat,
-  siClubhouse,
-  siDiscord,
-  siFacebook,
-  siInstagram,
-  siSnapchat,
-  siSoundcloud,
-  siSpotify,
-  siTelegram,
-  siThreads,
-  siTiktok,
-  siTwitch,
-  siWhatsapp,
-  siX,
-  siYoutube,
-} from 'simple-icons';
+import aparatSvg from 'simple-icons/icons/aparat.svg?raw';
+import clubhouseSvg from 'simple-icons/icons/clubhouse.svg?raw';
+import discordSvg from 'simple-icons/icons/discord.svg?raw';
+import facebookSvg from 'simple-icons/icons/facebook.svg?raw';
+import instagramSvg from 'simple-icons/icons/instagram.svg?raw';
+import snapchatSvg from 'simple-icons/icons/snapchat.svg?raw';
+import soundcloudSvg from 'simple-icons/icons/soundcloud.svg?raw';
+import spotifySvg from 'simple-icons/icons/spotify.svg?raw';
+import telegramSvg from 'simple-icons/icons/telegram.svg?raw';
+import threadsSvg from 'simple-icons/icons/threads.svg?raw';
+import tiktokSvg from 'simple-icons/icons/tiktok.svg?raw';
+import twitchSvg from 'simple-icons/icons/twitch.svg?raw';
+import whatsappSvg from 'simple-icons/icons/whatsapp.svg?raw';
+import xSvg from 'simple-icons/icons/x.svg?raw';
+import youtubeSvg from 'simple-icons/icons/youtube.svg?raw';
 import baleSvg from '~assets/glyphs/bale.svg?raw';
 import eitaaSvg from '~assets/glyphs/eitaa.svg?raw';
 import gapSvg from '~assets/glyphs/gap.svg?raw';
 import rubikaSvg from '~assets/glyphs/rubika.svg?raw';
 import soroushSvg from '~assets/glyphs/soroush.svg?raw';
-
-/** The path of a one-path SVG file. */
-function pathOf(svg: string): string {
-  return /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
-}
+import { svgPath } from '@/ui/svgPath';
 
 export const OWN_GLYPHS = {
-  eitaa: pathOf(eitaaSvg),
-  rubika: pathOf(rubikaSvg),
-  gap: pathOf(gapSvg),
-  soroush: pathOf(soroushSvg),
-  bale: pathOf(baleSvg),
+  eitaa: svgPath(eitaaSvg),
+  rubika: svgPath(rubikaSvg),
+  gap: svgPath(gapSvg),
+  soroush: svgPath(soroushSvg),
+  bale: svgPath(baleSvg),
 } as const;
 
 /** First row whose word the lower-cased key contains wins. */
@@ -46,24 +40,24 @@ const GLYPHS: readonly (readonly [readonly string[], string])[] = [
   [['rubika'], OWN_GLYPHS.rubika],
   [['gap'], OWN_GLYPHS.gap],
   [['soroush'], OWN_GLYPHS.soroush],
-  [['aparat'], siAparat.path],
+  [['aparat'], svgPath(aparatSvg)],
   [['bale'], OWN_GLYPHS.bale],
-  [['threads'], siThreads.path],
-  [['icon-x'], siX.path],
-  [['instagram'], siInstagram.path],
-  [['telegram'], siTelegram.path],
-  [['whatsapp'], siWhatsapp.path],
-  [['youtube'], siYoutube.path],
+  [['threads'], svgPath(threadsSvg)],
+  [['icon-x'], svgPath(xSvg)],
+  [['instagram'], svgPath(instagramSvg)],
+  [['telegram'], svgPath(telegramSvg)],
+  [['whatsapp'], svgPath(whatsappSvg)],
+  [['youtube'], svgPath(youtubeSvg)],
   [['twitter'], mdiTwitter],
-  [['tiktok'], siTiktok.path],
-  [['snapchat'], siSnapchat.path],
+  [['tiktok'], svgPath(tiktokSvg)],
+  [['snapchat'], svgPath(snapchatSvg)],
   [['linkedin'], mdiLinkedin],
-  [['facebook'], siFacebook.path],
-  [['twitch'], siTwitch.path],
-  [['discord'], siDiscord.path],
-  [['spotify'], siSpotify.path],
-  [['soundcloud'], siSoundcloud.path],
-  [['clubhouse'], siClubhouse.path],
+  [['facebook'], svgPath(facebookSvg)],
+  [['twitch'], svgPath(twitchSvg)],
+  [['discord'], svgPath(discordSvg)],
+  [['spotify'], svgPath(spotifySvg)],
+  [['soundcloud'], svgPath(soundcloudSvg)],
+  [['clubhouse'], svgPath(clubhouseSvg)],
   [['user'], mdiAccount],
   [['shop', 'cart'], mdiCart],
   [['cat', 'grid'], mdiViewGrid],

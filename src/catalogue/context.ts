@@ -1,11 +1,16 @@
-import { createContext, useContext } from 'react';
-import type { CatalogueController } from './CatalogueController';
+import { useContext, useState } from 'react';
+import { CatalogueController } from './CatalogueController';
+import { CatalogueSlotContext, type CatalogueSlot } from './slot';
 
-const CatalogueContext = createContext<CatalogueController | null>(null);
-export const CatalogueProvider = CatalogueContext.Provider;
+/** The app's catalogue controller, made by the first page that asks for it and shared from then on. */
+export function catalogueOf(slot: CatalogueSlot): CatalogueController {
+  slot.current ??= new CatalogueController();
+  return slot.current;
+}
 
 export function useCatalogueController(): CatalogueController {
-  const catalogue = useContext(CatalogueContext);
-  if (!catalogue) throw new Error('useCatalogueController outside CatalogueProvider');
+  const slot = useContext(CatalogueSlotContext);
+  if (!slot) throw new Error('useCatalogueController outside CatalogueProvider');
+  const [catalogue] = useState(() => catalogueOf(slot));
   return catalogue;
 }

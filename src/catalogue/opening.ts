@@ -57,5 +57,5 @@ export async function openNewOrder(
     }
   }
   const quantity = args.packageInfo?.quantity;
-  if (current && quantity !== undefined) catalogue.fillQuantity(quantity);
+  if (current && quantity !== undefined) catalogue.fixQuantity(quantity);
 }

@@ -5,7 +5,9 @@ import {
   EMPTY_FORM,
   buildOrderBody,
   layoutFor,
+  linkHintFor,
   validateForm,
+  withoutError,
   type FieldKey,
   type OrderForm,
 } from './orderForm';
@@ -338,5 +340,27 @@ describe('the order body', () => {
       '0',
     );
     expect(body).toMatchObject({ cate_id: null, quantity: 0 });
+  });
+});
+
+describe('help while filling the form', () => {
+  it.each([
+    ['instagram', 'https://instagram.com/username...'],
+    ['icon-telegram', 'https://t.me/channel...'],
+    ['YouTube', 'https://youtube.com/watch?v=...'],
+    ['tiktok', 'https://tiktok.com/@username...'],
+    ['icon-x', 'https://x.com/username...'],
+    ['gap', 'https://instagram.com/username...'],
+    ['', 'https://instagram.com/username...'],
+    [undefined, 'https://instagram.com/username...'],
+  ])('the link hint of brand key %s', (key, hint) => {
+    expect(linkHintFor(key)).toBe(hint);
+  });
+
+  it('editing a field takes only its own message away', () => {
+    const errors = { link: 'لینک هدف الزامی است', quantity: 'حداقل: 100' };
+    expect(withoutError(errors, 'quantity')).toEqual({ link: 'لینک هدف الزامی است' });
+    expect(withoutError(errors, 'comments')).toBe(errors);
+    expect(errors).toEqual({ link: 'لینک هدف الزامی است', quantity: 'حداقل: 100' });
   });
 });

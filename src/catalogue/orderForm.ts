@@ -95,6 +95,43 @@ export const FIELDS: Readonly<
   },
 };
 
+/**
+ * The link hint of the selected platform, by the first word its brand key contains; a platform
+ * not listed keeps the general hint.
+ */
+const LINK_HINTS: readonly (readonly [string, string])[] = [
+  ['instagram', 'https://instagram.com/username...'],
+  ['telegram', 'https://t.me/channel...'],
+  ['youtube', 'https://youtube.com/watch?v=...'],
+  ['tiktok', 'https://tiktok.com/@username...'],
+  ['threads', 'https://threads.net/@username...'],
+  ['twitter', 'https://x.com/username...'],
+  ['icon-x', 'https://x.com/username...'],
+  ['facebook', 'https://facebook.com/page...'],
+  ['whatsapp', 'https://whatsapp.com/channel/...'],
+  ['linkedin', 'https://linkedin.com/in/username...'],
+  ['twitch', 'https://twitch.tv/username...'],
+  ['spotify', 'https://open.spotify.com/...'],
+  ['soundcloud', 'https://soundcloud.com/username...'],
+  ['aparat', 'https://aparat.com/v/...'],
+  ['eitaa', 'https://eitaa.com/channel...'],
+  ['rubika', 'https://rubika.ir/channel...'],
+  ['bale', 'https://ble.ir/channel...'],
+];
+
+export function linkHintFor(brandKey: string | undefined): string {
+  const key = (brandKey ?? '').toLowerCase();
+  return LINK_HINTS.find(([word]) => key.includes(word))?.[1] ?? FIELDS.link.hint ?? '';
+}
+
+/** Editing a field takes its own message away; the others stay until the next press. */
+export function withoutError(errors: FieldErrors, key: FieldKey): FieldErrors {
+  if (!(key in errors)) return errors;
+  const rest: Record<string, string> = { ...errors };
+  delete rest[key];
+  return rest;
+}
+
 export const FORM_TEXTS = {
   required: ' الزامی است',
   quantityRequired: 'تعداد الزامی است',

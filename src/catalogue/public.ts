@@ -4,6 +4,7 @@
  * first-screen code pulls it in.
  */
 import type * as NewOrderModule from './NewOrderScreen';
+import type * as PriceListModule from './PriceListScreen';
 
 export type { NewOrderArgs, PackageInfo } from './opening';
 export type { NewOrderScreenProps } from './NewOrderScreen';
@@ -12,4 +13,9 @@ export type { Brand, Category, Service } from './records';
 /** The new-order page's module (named and default export `NewOrderScreen`), for `React.lazy`. */
 export function loadNewOrderScreen(): Promise<typeof NewOrderModule> {
   return import('./NewOrderScreen');
+}
+
+/** The price list page's module (named export `PriceListScreen`), for `React.lazy`. */
+export function loadPriceListScreen(): Promise<typeof PriceListModule> {
+  return import('./PriceListScreen');
 }

@@ -16,6 +16,8 @@ export const SCREEN_TEXTS = {
   loadingPrices: 'در حال دریافت قیمتها...',
   chooseService: 'انتخاب کنید',
   pricePer1000: 'قیمت هر 1000 عدد: ',
+  /** A package has one flat price, not a price per 1000. */
+  packagePrice: 'قیمت کل: ',
   payableCaption: 'مبلغ قابل پرداخت',
   submit: 'ثبت سفارش',
   descriptionTitle: 'توضیحات و نکات مهم',

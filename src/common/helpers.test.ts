@@ -39,7 +39,11 @@ const cases: Case[] = [
   ['strip tags', () => stripTags('<p class="x">سلام <b>دنیا</b></p>'), 'سلام دنیا'],
   ['post body keeps spaces', () => cleanPostBody(' <i>a</i>&nbsp;b '), ' a b '],
   ['balance', () => cleanBalanceText(' <b>12,000</b>&nbsp;تومان '), '12,000 تومان'],
-  ['payable keeps entity spaces', () => cleanPayableText('&nbsp;<b>1,000</b>&zwnj;تومان&nbsp;'), ' 1,000 تومان '],
+  [
+    'payable keeps entity spaces',
+    () => cleanPayableText('&nbsp;<b>1,000</b>&zwnj;تومان&nbsp;'),
+    ' 1,000 تومان ',
+  ],
   ['description line breaks', () => descriptionToPlainText('یک<BR />دو <b>سه</b>'), 'یک\nدو سه'],
   ['description closing br', () => descriptionToPlainText('a</ br>b<br>c'), 'a\nb\nc'],
   ['description paragraph', () => descriptionToPlainText('  <p> متن </p>  '), 'متن'],

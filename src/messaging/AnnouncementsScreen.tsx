@@ -4,7 +4,7 @@
  * on the bell sends one request and the page shows at once, its spinner until the list arrives.
  */
 import { mdiBellOffOutline, mdiChevronDown, mdiClockOutline } from '@mdi/js';
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { LatestRequest } from '@/api/latest';
 import { Icon } from '@/ui/Icon';
 import { ListPage, type ListSource } from '@/ui/ListPage';
@@ -23,6 +23,8 @@ export type AnnouncementsHandoff = Promise<readonly Announcement[]>;
 export interface AnnouncementsScreenProps {
   /** Shown instead of fetching the list again; a new handoff replaces the list. */
   readonly handoff?: AnnouncementsHandoff;
+  /** Told each time the page shows a non-empty list (the shell marks the newest one as seen). */
+  readonly onShown?: (list: readonly Announcement[]) => void;
 }
 
 interface Shown {
@@ -45,7 +47,11 @@ class OpenCards {
 
 const announcementKey = (a: Announcement) => a.id;
 
-export function AnnouncementsScreen({ handoff }: AnnouncementsScreenProps) {
+export function AnnouncementsScreen({ handoff, onShown }: AnnouncementsScreenProps) {
+  const shownCallback = useRef(onShown);
+  useEffect(() => {
+    shownCallback.current = onShown;
+  });
   const [api] = useState(() => new AnnouncementsApi());
   const [latest] = useState(() => new LatestRequest());
   const [openCards] = useState(() => new OpenCards());
@@ -66,6 +72,7 @@ export function AnnouncementsScreen({ handoff }: AnnouncementsScreenProps) {
             loading: false,
             generation: list.length > 0 ? s.generation + 1 : s.generation,
           }));
+          if (list.length > 0) shownCallback.current?.(list);
         });
     },
     [api, latest],

@@ -172,6 +172,24 @@ describe('push on Android', () => {
   });
 });
 
+describe('early foreground messages', () => {
+  it('keeps only the newest few for the first listener, which drains them', async () => {
+    const { push } = await setUp();
+    await push.registerBackgroundHandler(async () => {});
+    await flush();
+    for (let i = 1; i <= 15; i++)
+      m.fcm.emit('notificationReceived', { notification: { id: `m${i}`, title: 't' } });
+    const first = vi.fn();
+    push.onMessage(first);
+    expect(first.mock.calls.map(([msg]) => (msg as { messageId: string }).messageId)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `m${i + 6}`),
+    );
+    const second = vi.fn();
+    push.onMessage(second);
+    expect(second).not.toHaveBeenCalled();
+  });
+});
+
 describe('shared native listeners', () => {
   it('adds the back-button listener with the first subscriber and removes it after the last', async () => {
     const { app } = await setUp();

@@ -129,8 +129,12 @@ function toPushMessage(n: FcmNotification): PushMessage {
  * by Android itself, in the channel named in AndroidManifest.xml. A message that reaches the
  * WebView while the app is in the background (a data message with the process still alive) goes
  * to the background handler; in the foreground, to the `onMessage` listeners. Foreground messages
- * that arrive before the first `onMessage` listener are kept for it.
+ * that arrive before the first `onMessage` listener are kept for it (the newest few), and it takes
+ * them all.
  */
+/** How many foreground messages wait for the first listener at most. */
+const EARLY_LIMIT = 10;
+
 function createCapacitorPush(supported: boolean): PushAdapter {
   let appActive = true;
   const track = (state: { isActive: boolean }) => {
@@ -154,7 +158,9 @@ function createCapacitorPush(supported: boolean): PushAdapter {
       return;
     }
     if (foregroundListeners.size === 0) {
+      // Kept for the first listener, which takes them all; only the newest few, should none come.
       early.push(message);
+      if (early.length > EARLY_LIMIT) early.splice(0, early.length - EARLY_LIMIT);
       return;
     }
     for (const l of [...foregroundListeners]) l(message);

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { argbToCss } from '@/api/json';
 import type { AppSettings, NavItem } from '@/api/settings';
 import { Icon } from '@/ui/Icon';
-import { baamLayout, barVariant } from './bottomBar';
+import { baamLayout, barVariant } from './bottomBarLayout';
 import { routeIcon } from './navIcons';
 import { LABEL } from './texts';
 import styles from './BottomBar.module.css';

@@ -2,24 +2,28 @@
  * The screen of a signed-in user: header, side menu and bottom bar around the page of the current
  * route key, all shaped by the remote settings.
  */
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AuthApi } from '@/account/public';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { NavItem } from '@/api/settings';
 import { describeFailure } from '@/api/ApiClient';
-import { useSettingsController, useThemeSwitcher } from '@/ui/appContext';
+import { useAppSignOut, useSettingsController, useThemeSwitcher } from '@/ui/appContext';
 import { useMessageBarClearance } from '@/ui/messages';
-import { useAppScreens, useBackHandler, useNavigator } from '@/ui/navigation';
-import { ShellNavigationProvider } from '@/ui/shellNavigation';
+import { useBackHandler, useNavigator } from '@/ui/navigation';
+import { ShellNavigationProvider, ShellSignOutProvider } from '@/ui/shellNavigation';
+import { CentredSpinner } from '@/ui/Spinner';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { buildSwitchTheme } from '@/ui/theme';
+import { preloadWhenIdle } from '@/ui/preloadable';
 import { useController } from '@/ui/useController';
 import { BottomBar } from './BottomBar';
-import { barVariant, centreIndex } from './bottomBar';
+import { barVariant, centreIndex } from './bottomBarLayout';
 import { ShellProvider } from './context';
 import { shellBrand } from './brand';
 import { Header, headerVariant } from './Header';
-import { LOGOUT } from './routes';
+import { LOGOUT, hasOwnPage } from './routes';
+import { LABEL } from './texts';
 import { ShellController } from './ShellController';
 import { AnnouncementPopup, UpdateDialog } from './ShellDialogs';
-import { CentredRing, ShellPage } from './ShellPage';
+import { ShellPage, preloadPage } from './ShellPage';
 import { SideMenu } from './SideMenu';
 import styles from './MainShell.module.css';
 
@@ -29,11 +33,16 @@ function messageOffset(style: string, count: number): number {
   return centreIndex(count) >= 0 ? 114 : 82;
 }
 
+/** The code of the page a fresh start opens on, fetched ahead by the startup screen. */
+export const preloadFirstPage = (): Promise<unknown> => import('./home/HomePage');
+
+const NO_ITEMS: readonly NavItem[] = [];
+
 export function MainShell() {
   const settingsController = useSettingsController();
   const themeSwitcher = useThemeSwitcher();
   const navigator = useNavigator();
-  const screens = useAppScreens();
+  const appSignOut = useAppSignOut();
   const [shell] = useState(() => new ShellController({ settings: settingsController }));
   const { layout, settings, isLoading, currentPage } = useController(settingsController);
   const state = useController(shell);
@@ -53,19 +62,34 @@ export function MainShell() {
     };
   }, [shell]);
 
+  // The page follows the route key in a background render: a page whose code is still loading
+  // keeps the current one on screen (the bar already shows the new key) instead of a placeholder.
+  const shownPage = useDeferredValue(currentPage);
+
+  const bottomKeys = (layout?.navigation.bottom_items ?? NO_ITEMS).map((item) => item.id).join(' ');
+  useEffect(() => {
+    // The pages a first tap is likely to open, fetched once the shell has painted.
+    const keys = ['home', ...bottomKeys.split(' ')].filter((k) => hasOwnPage(k));
+    let cancel: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      cancel = preloadWhenIdle([...new Set(keys)].map((key) => () => preloadPage(key)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, [bottomKeys]);
+
   const navigate = useCallback((key: string) => shell.navigate(key), [shell]);
 
+  // The menu, the bars and the profile page all sign out here.
   const signOut = useCallback(async () => {
     if (signingOut.current) return;
     signingOut.current = true;
     setMenuOpen(false);
-    try {
-      await new AuthApi().signOut();
-    } catch (e) {
-      console.log('Sign-out failed: ' + describeFailure(e));
-    }
-    navigator.replaceAll(screens.signIn());
-  }, [navigator, screens]);
+    shell.reset();
+    await appSignOut();
+  }, [shell, appSignOut]);
 
   const select = useCallback(
     (id: string) => {
@@ -77,7 +101,10 @@ export function MainShell() {
 
   const bottomItems = layout?.navigation.bottom_items ?? [];
   const hasBars = bottomItems.length > 0;
-  const fullFrame = !isLoading && hasBars;
+  // With settings in hand a reload keeps the frame on screen and shows its progress on top; only
+  // a reload without settings, or the user's own retry, waits on the ring alone.
+  const ringOnly = isLoading && (!settings || state.retrying);
+  const fullFrame = !ringOnly && hasBars;
   const navStyle = layout?.navigation.style ?? 'digikala';
 
   useBackHandler(true, () => {
@@ -93,31 +120,48 @@ export function MainShell() {
   const onTop = useController(navigator).stack.at(-1)?.screen.id === own;
   useMessageBarClearance(fullFrame && onTop ? messageOffset(navStyle, bottomItems.length) : null);
 
-  // A reload takes the whole frame away; the menu does not come back open with it.
-  const [wasLoading, setWasLoading] = useState(isLoading);
-  if (wasLoading !== isLoading) {
-    setWasLoading(isLoading);
-    if (isLoading) setMenuOpen(false);
+  // A reload that takes the whole frame away does not bring the menu back open with it.
+  const [wasRingOnly, setWasRingOnly] = useState(ringOnly);
+  if (wasRingOnly !== ringOnly) {
+    setWasRingOnly(ringOnly);
+    if (ringOnly) setMenuOpen(false);
   }
 
-  const toggleTheme = (origin: { x: number; y: number }) => {
-    const dark = !theme.dark;
-    settingsController
-      .setDarkMode(dark)
-      .catch((e: unknown) => console.log('Could not store the theme: ' + describeFailure(e)));
-    void buildSwitchTheme(settings, dark).then((theme) => themeSwitcher.switchTo(theme, origin));
-  };
+  const toggleTheme = useCallback(
+    (origin: { x: number; y: number }) => {
+      const dark = !theme.dark;
+      settingsController
+        .setDarkMode(dark)
+        .catch((e: unknown) => console.log('Could not store the theme: ' + describeFailure(e)));
+      void buildSwitchTheme(settings, dark).then((theme) => themeSwitcher.switchTo(theme, origin));
+    },
+    [theme.dark, settings, settingsController, themeSwitcher],
+  );
+  // The menu stays mounted once drawn: stable handlers keep a page switch from redrawing it.
+  const menuNavigate = useCallback(
+    (id: string) => {
+      setMenuOpen(false);
+      navigate(id);
+    },
+    [navigate],
+  );
+  const menuSignOut = useCallback(() => void signOut(), [signOut]);
 
   let frame;
   if (!hasBars) {
-    frame = <ShellPage routeKey="home" />;
+    frame = (
+      <>
+        <ShellPage routeKey="home" />
+        <OfflineBanner />
+      </>
+    );
   } else {
     const header = headerVariant(settings);
     const bar = barVariant(navStyle);
     frame = (
       <div className={styles.frame} data-header={header} data-bar={bar}>
         <main className={styles.page}>
-          <ShellPage key={currentPage} routeKey={currentPage} bellList={state.bellList} />
+          <ShellPage routeKey={shownPage} bellList={state.bellList} />
         </main>
         <Header
           settings={settings}
@@ -126,6 +170,7 @@ export function MainShell() {
           onBell={() => void shell.openBell()}
           onAvatar={() => navigate('profile')}
         />
+        <OfflineBanner />
         <BottomBar
           style={navStyle}
           items={bottomItems}
@@ -137,33 +182,33 @@ export function MainShell() {
           open={menuOpen}
           onOpenChange={setMenuOpen}
           settings={settings}
-          drawerItems={layout?.navigation.drawer_items ?? []}
+          drawerItems={layout?.navigation.drawer_items ?? NO_ITEMS}
           user={state.profile ?? settings?.user_profile}
-          currentPage={currentPage}
+          currentPage={shownPage}
           dark={theme.dark}
-          onNavigate={(id) => {
-            setMenuOpen(false);
-            navigate(id);
-          }}
-          onSignOut={() => void signOut()}
+          onNavigate={menuNavigate}
+          onSignOut={menuSignOut}
           onToggleTheme={toggleTheme}
         />
       </div>
     );
   }
 
-  // During a reload only the ring shows. The frame stays mounted under it, out of sight and out of
-  // reach, so that the page comes back as it was instead of loading itself a second time.
+  // While only the ring shows, the frame stays mounted under it, out of sight and out of reach, so
+  // that the page comes back as it was instead of loading itself a second time.
   const body = (
     <>
       <div
-        className={isLoading ? styles.concealed : styles.holder}
-        inert={isLoading || undefined}
-        aria-hidden={isLoading || undefined}
+        className={ringOnly ? styles.concealed : styles.holder}
+        inert={ringOnly || undefined}
+        aria-hidden={ringOnly || undefined}
       >
         {frame}
       </div>
-      {isLoading && <CentredRing />}
+      {ringOnly && <CentredSpinner />}
+      {isLoading && !ringOnly && (
+        <span role="progressbar" aria-label={LABEL.reloading} className={styles.reloadBar} />
+      )}
     </>
   );
 
@@ -171,7 +216,7 @@ export function MainShell() {
     <ShellProvider value={shell}>
       <ShellNavigationProvider value={navigate}>
         <div className={styles.shell} style={{ '--shell-brand': shellBrand(settings) } as CSSProperties}>
-          {body}
+          <ShellSignOutProvider value={signOut}>{body}</ShellSignOutProvider>
         </div>
         <UpdateDialog info={state.update} open={state.updateOpen} onClose={() => shell.closeUpdate()} />
         <AnnouncementPopup

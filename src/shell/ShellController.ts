@@ -32,6 +32,8 @@ export interface ShellState {
    * of fetching it again). Dropped when the user moves to another page.
    */
   readonly bellList: AnnouncementsHandoff | undefined;
+  /** The user asked to load the settings again: the whole shell waits on the ring. */
+  readonly retrying: boolean;
 }
 
 export interface ShellDeps {
@@ -47,6 +49,9 @@ export class ShellController extends Observable<ShellState> {
   private alive = true;
   private offConnectivity: (() => void) | undefined;
   private bellRunning = false;
+  /** The update dialog goes first: the pop-up waits while the version check runs or its dialog is open. */
+  private versionPending = false;
+  private heldPopup: Announcement | undefined;
 
   constructor(deps: ShellDeps) {
     super({
@@ -58,14 +63,22 @@ export class ShellController extends Observable<ShellState> {
       update: undefined,
       updateOpen: false,
       bellList: undefined,
+      retrying: false,
     });
     this.settings = deps.settings;
     this.api = deps.api ?? new ShellApi();
     this.announcements = deps.announcements ?? new AnnouncementsApi();
   }
 
-  /** Connectivity and announcements: started when the shell is created. */
+  /**
+   * Connectivity and announcements: started when the shell is shown. It may start again after a
+   * `dispose` (StrictMode shows a component, hides it and shows it again).
+   */
   startWatching(): void {
+    this.alive = true;
+    this.offConnectivity?.();
+    // The version check follows after the first frame; a pop-up found before it waits for it.
+    this.versionPending = true;
     this.watchConnectivity();
     void this.checkAnnouncements();
   }
@@ -85,6 +98,11 @@ export class ShellController extends Observable<ShellState> {
     this.offConnectivity = undefined;
   }
 
+  /** Signed out: nothing of the user stays on show while the shell fades out. */
+  reset(): void {
+    this.update({ profile: undefined, unread: 0, popup: undefined, popupOpen: false });
+  }
+
   navigate(key: string): void {
     if (this.getSnapshot().bellList) this.update({ bellList: undefined });
     this.settings.setCurrentPage(key);
@@ -100,17 +118,53 @@ export class ShellController extends Observable<ShellState> {
   }
 
   async checkVersion(): Promise<void> {
+    this.versionPending = true;
     try {
       const installed = (await getPlatform().app.getInfo()).versionName;
       const info = versionToOffer(this.settings.getSnapshot().settings, installed);
       if (info && this.alive) this.update({ update: info, updateOpen: true });
     } catch (e) {
       console.log('Version check failed: ' + describeFailure(e));
+    } finally {
+      this.versionPending = false;
+      this.releasePopup();
     }
   }
 
   closeUpdate(): void {
-    if (this.getSnapshot().updateOpen) this.update({ updateOpen: false });
+    if (!this.getSnapshot().updateOpen) return;
+    this.update({ updateOpen: false });
+    this.releasePopup();
+  }
+
+  /** The settings reload the user asked for (the connection-lost screen's retry). */
+  async retrySettings(): Promise<void> {
+    if (this.getSnapshot().retrying) return;
+    this.update({ retrying: true });
+    try {
+      await this.settings.load();
+    } finally {
+      if (this.alive) this.update({ retrying: false });
+    }
+  }
+
+  /** Two dialogs never stand at once: the pop-up waits for the update dialog. */
+  private offerPopup(popup: Announcement): void {
+    this.heldPopup = popup;
+    this.releasePopup();
+  }
+
+  private releasePopup(): void {
+    const popup = this.heldPopup;
+    if (!popup || !this.alive || this.versionPending) return;
+    const { update, updateOpen } = this.getSnapshot();
+    if (updateOpen) {
+      // A forced update never closes: the pop-up stays away (and unseen, for a later start).
+      if (update?.force_update) this.heldPopup = undefined;
+      return;
+    }
+    this.heldPopup = undefined;
+    this.update({ popup, popupOpen: true });
   }
 
   private watchConnectivity(): void {
@@ -147,7 +201,7 @@ export class ShellController extends Observable<ShellState> {
     if (!this.alive) return;
     this.update({ unread: unreadCount(list, store.getInt('last_seen_notif_id') ?? 0) });
     const popup = popupToShow(list, store.getStringList('hidden_popups') ?? []);
-    if (popup) this.update({ popup, popupOpen: true });
+    if (popup) this.offerPopup(popup);
   }
 
   /** However the pop-up was closed, it is never shown again. */
@@ -163,6 +217,22 @@ export class ShellController extends Observable<ShellState> {
       );
     } catch (e) {
       console.log('Could not store the closed pop-up: ' + describeFailure(e));
+    }
+  }
+
+  /**
+   * The announcements page showed this list: its first (newest) announcement is seen, and the
+   * badge clears, however the page was opened.
+   */
+  async markSeen(list: readonly Announcement[]): Promise<void> {
+    const first = list[0];
+    if (!first) return;
+    if (this.alive) this.update({ unread: 0 });
+    try {
+      const store = await openSessionStore();
+      if (store.getInt('last_seen_notif_id') !== first.id) await store.setInt('last_seen_notif_id', first.id);
+    } catch (e) {
+      console.log('Could not store the last seen announcement: ' + describeFailure(e));
     }
   }
 

@@ -1,9 +1,11 @@
 /**
- * The page of a route key. Every page is its own chunk, loaded the first time it is opened; make
- * each with `lazyPage`, so a chunk that failed to download can be fetched again.
+ * The page of a route key. Every page is its own chunk, loaded the first time it is opened (or
+ * ahead of that, through `preloadPage`); make each with `lazyPage`, so a chunk that failed to
+ * download can be fetched again.
  */
 import { Suspense } from 'react';
-import { loadNewOrderScreen } from '@/catalogue/public';
+import { loadProfileScreen } from '@/account/public';
+import { loadNewOrderScreen, loadPriceListScreen } from '@/catalogue/public';
 import {
   loadAnnouncementsScreen,
   loadServiceUpdatesScreen,
@@ -11,26 +13,25 @@ import {
 } from '@/messaging/public';
 import { loadTicketListScreen } from '@/support/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
-import { Spinner } from '@/ui/Spinner';
-import { pageKindOf } from './routes';
-import styles from './MainShell.module.css';
+import { CentredSpinner } from '@/ui/Spinner';
+import { useShell } from './context';
+import { pageKindOf, type PageKind } from './routes';
 
-const HomePage = lazyPage(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
-const ApiDocsPage = lazyPage(() => import('./pages/ApiDocsPage').then((m) => ({ default: m.ApiDocsPage })));
-const PendingPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ default: m.PendingPage })));
-const NotFoundPage = lazyPage(() => import('./pages/PlainPages').then((m) => ({ default: m.NotFoundPage })));
+const loadHome = () => import('./home/HomePage');
+const loadApiDocs = () => import('./pages/ApiDocsPage');
+const loadPlainPages = () => import('./pages/PlainPages');
+const loadPriceList = () => loadPriceListScreen().then((m) => ({ default: m.PriceListScreen }));
+
+const HomePage = lazyPage(() => loadHome().then((m) => ({ default: m.HomePage })));
+const ApiDocsPage = lazyPage(() => loadApiDocs().then((m) => ({ default: m.ApiDocsPage })));
+const PendingPage = lazyPage(() => loadPlainPages().then((m) => ({ default: m.PendingPage })));
+const NotFoundPage = lazyPage(() => loadPlainPages().then((m) => ({ default: m.NotFoundPage })));
 const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
+const PriceListScreen = lazyPage(loadPriceList);
+const ProfileScreen = lazyPage(loadProfileScreen);
 const TicketListScreen = lazyPage(loadTicketListScreen);
-
-export function CentredRing() {
-  return (
-    <div className={styles.ring}>
-      <Spinner />
-    </div>
-  );
-}
 
 interface PageProps {
   readonly routeKey: string;
@@ -43,13 +44,17 @@ function Page({ routeKey, bellList }: PageProps) {
     case 'home':
       return <HomePage />;
     case 'notifications':
-      return <AnnouncementsScreen handoff={bellList} />;
+      return <Announcements handoff={bellList} />;
     case 'updates':
       return <ServiceUpdatesScreen />;
     case 'api':
       return <ApiDocsPage />;
     case 'new_order':
       return <NewOrderScreen />;
+    case 'services':
+      return <PriceListScreen />;
+    case 'profile':
+      return <ProfileScreen />;
     case 'support':
       return <TicketListScreen />;
     case 'pending':
@@ -59,11 +64,40 @@ function Page({ routeKey, bellList }: PageProps) {
   }
 }
 
+/** The code of each kind of page, to fetch it ahead of its first opening. */
+const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
+  home: loadHome,
+  notifications: loadAnnouncementsScreen,
+  updates: loadServiceUpdatesScreen,
+  api: loadApiDocs,
+  new_order: loadNewOrderScreen,
+  services: loadPriceList,
+  profile: loadProfileScreen,
+  support: loadTicketListScreen,
+  pending: loadPlainPages,
+  missing: loadPlainPages,
+};
+
+export function preloadPage(routeKey: string): Promise<unknown> {
+  return LOADERS[pageKindOf(routeKey)]();
+}
+
+/** Whichever way the page was opened, what it shows is read: the badge clears. */
+function Announcements({ handoff }: { handoff: AnnouncementsHandoff | undefined }) {
+  const shell = useShell();
+  return <AnnouncementsScreen handoff={handoff} onShown={(list) => void shell.markSeen(list)} />;
+}
+
+/**
+ * One boundary for every page, the page keyed inside it: a switch made in a background render
+ * then keeps the shown page until the next one is ready, where a boundary of its own would show
+ * the placeholder at once. The load boundary starts afresh for each route key.
+ */
 export function ShellPage({ routeKey, bellList }: PageProps) {
   return (
-    <LoadBoundary>
-      <Suspense fallback={<CentredRing />}>
-        <Page routeKey={routeKey} bellList={bellList} />
+    <LoadBoundary resetKey={routeKey}>
+      <Suspense fallback={<CentredSpinner />}>
+        <Page key={routeKey} routeKey={routeKey} bellList={bellList} />
       </Suspense>
     </LoadBoundary>
   );

@@ -8,15 +8,20 @@ import {
   mdiWeatherNight,
   mdiWeatherSunny,
 } from '@mdi/js';
-import { siInstagram, siTelegram, siWhatsapp } from 'simple-icons';
-import { useState, type CSSProperties, type MouseEvent } from 'react';
+import instagramSvg from 'simple-icons/icons/instagram.svg?raw';
+import telegramSvg from 'simple-icons/icons/telegram.svg?raw';
+import whatsappSvg from 'simple-icons/icons/whatsapp.svg?raw';
+import { memo, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { describeFailure } from '@/api/ApiClient';
 import type { AppSettings, NavItem } from '@/api/settings';
 import type { UserProfile } from '@/api/UserProfile';
 import { ensureTomanSuffix } from '@/common/money';
+import { cleanBalanceText } from '@/common/text';
 import { getPlatform } from '@/platform/registry';
 import { Icon } from '@/ui/Icon';
 import { useBackHandler } from '@/ui/navigation';
+import { svgPath } from '@/ui/svgPath';
+import { whenIdle } from '@/ui/preloadable';
 import { shellBrand } from './brand';
 import { routeIcon } from './navIcons';
 import { LOGOUT } from './routes';
@@ -37,12 +42,16 @@ interface SideMenuProps {
   readonly onToggleTheme: (origin: { x: number; y: number }) => void;
 }
 
-export function SideMenu(props: SideMenuProps) {
+export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
   const { open, onOpenChange } = props;
   useBackHandler(open, () => onOpenChange(false));
+  // The menu is drawn once, while the shell is idle, and then stays in the page (hidden), so a
+  // tap on the menu button only slides it in instead of building and laying it out first.
+  const [prepared, setPrepared] = useState(false);
+  useEffect(() => (prepared ? undefined : whenIdle(() => setPrepared(true))), [prepared]);
   return (
     <Drawer.Root open={open} onOpenChange={(next) => onOpenChange(next)} swipeDirection="right">
-      <Drawer.Portal>
+      <Drawer.Portal keepMounted={prepared || open}>
         <Drawer.Backdrop className={styles.backdrop} />
         <Drawer.Viewport className={styles.viewport}>
           <Drawer.Popup
@@ -59,7 +68,7 @@ export function SideMenu(props: SideMenuProps) {
       </Drawer.Portal>
     </Drawer.Root>
   );
-}
+});
 
 function MenuBody({
   settings,
@@ -136,7 +145,7 @@ function UserCard({ user, onNavigate }: { user: UserProfile | undefined; onNavig
       <div className={styles.balance}>
         <Icon path={mdiWalletOutline} size={20} color="#fff" />
         <span className={styles.balanceText} data-testid="menu-balance">
-          {ensureTomanSuffix(user ? user.balance_formatted : '0')}
+          {ensureTomanSuffix(cleanBalanceText(user ? user.balance_formatted : '0'))}
         </span>
         <button type="button" className={styles.topUp} onClick={() => onNavigate('add_funds')}>
           <Icon path={mdiPlus} size={16} />
@@ -179,9 +188,9 @@ function ThemeRow({
 }
 
 const SOCIAL = [
-  { key: 'social_telegram', label: LABEL.telegram, icon: siTelegram.path },
-  { key: 'social_instagram', label: LABEL.instagram, icon: siInstagram.path },
-  { key: 'social_whatsapp', label: LABEL.whatsapp, icon: siWhatsapp.path },
+  { key: 'social_telegram', label: LABEL.telegram, icon: svgPath(telegramSvg) },
+  { key: 'social_instagram', label: LABEL.instagram, icon: svgPath(instagramSvg) },
+  { key: 'social_whatsapp', label: LABEL.whatsapp, icon: svgPath(whatsappSvg) },
 ] as const;
 
 async function openSocial(url: string): Promise<void> {

@@ -6,6 +6,8 @@ export type PageKind =
   | 'updates'
   | 'api'
   | 'new_order'
+  | 'services'
+  | 'profile'
   | 'support'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
@@ -13,10 +15,8 @@ export type PageKind =
 
 const PENDING: ReadonlySet<string> = new Set([
   'orders',
-  'services',
   'add_funds',
   'wallet',
-  'profile',
   'payments',
   'refills',
   'cancels',
@@ -29,11 +29,19 @@ export function pageKindOf(key: string): PageKind {
     case 'updates':
     case 'api':
     case 'new_order':
+    case 'services':
+    case 'profile':
     case 'support':
       return key;
     default:
       return PENDING.has(key) ? 'pending' : 'missing';
   }
+}
+
+/** A page of its own, rather than the stand-in text of a pending or unknown key. */
+export function hasOwnPage(key: string): boolean {
+  const kind = pageKindOf(key);
+  return kind !== 'pending' && kind !== 'missing';
 }
 
 /** "logout" is no page: an entry with this id signs the user out. */

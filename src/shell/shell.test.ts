@@ -5,7 +5,7 @@ import type { VersionInfo } from '@/api/settings';
 import type { Announcement } from '@/messaging/public';
 import { seedPrefs, useFakes as installFakes } from '@/test/harness';
 import { popupToShow, unreadCount, withHidden } from './announcementRules';
-import { baamLayout, barVariant, centreIndex } from './bottomBar';
+import { baamLayout, barVariant, centreIndex } from './bottomBarLayout';
 import { routeIcon } from './navIcons';
 import { notFoundText, pageKindOf, refreshesProfile } from './routes';
 import { ShellController } from './ShellController';
@@ -28,16 +28,9 @@ describe('route table', () => {
     ['api', 'api'],
     ['new_order', 'new_order'],
     ['support', 'support'],
-    ...[
-      'orders',
-      'services',
-      'wallet',
-      'add_funds',
-      'profile',
-      'payments',
-      'refills',
-      'cancels',
-    ].map((k) => [k, 'pending']),
+    ['services', 'services'],
+    ['profile', 'profile'],
+    ...['orders', 'wallet', 'add_funds', 'payments', 'refills', 'cancels'].map((k) => [k, 'pending']),
     ['deposit', 'missing'],
     ['logout', 'missing'],
     ['', 'missing'],
@@ -373,6 +366,62 @@ describe('shell controller', () => {
     expect(shell.getSnapshot().bellList).toBeUndefined();
   });
 
+  it('the page showing its list marks the first as seen, however it was opened', async () => {
+    seedPrefs(fakes.platform(), { last_seen_notif_id: 3 });
+    const { t, shell } = setup();
+    t.on('/notifications', { json: { success: true, data: [{ id: 9 }, { id: 5 }, { id: 2 }] } });
+    await shell.checkAnnouncements();
+    expect(shell.getSnapshot().unread).toBe(2);
+    await shell.markSeen([announcement(9), announcement(5)]);
+    expect(shell.getSnapshot().unread).toBe(0);
+    expect((await openSessionStore()).getInt('last_seen_notif_id')).toBe(9);
+    // A later start counts from there.
+    const next = new ShellController({ settings: new SettingsController(false) });
+    await next.checkAnnouncements();
+    expect(next.getSnapshot().unread).toBe(0);
+    await shell.markSeen([]);
+    expect((await openSessionStore()).getInt('last_seen_notif_id')).toBe(9);
+  });
+
+  describe('the update dialog comes before the pop-up', () => {
+    const POPUP = { json: { success: true, data: [{ id: 8, is_popup: true, title: 'جشنواره' }] } };
+    async function started(update: Record<string, unknown> | undefined) {
+      const { t, settings, shell } = setup();
+      t.on('/layout', {
+        json: { success: true, config: { ...CONFIG, ...(update ? { app_update: update } : {}) } },
+      });
+      t.on('/notifications', POPUP);
+      await settings.load();
+      fakes.platform().installedVersion = '1.0.0';
+      shell.startWatching();
+      // The announcements come back before the version check has started.
+      await shell.checkAnnouncements();
+      const beforeCheck = shell.getSnapshot().popupOpen;
+      await shell.checkVersion();
+      return { shell, beforeCheck };
+    }
+
+    it('without an update the pop-up opens once the check is done', async () => {
+      const { shell, beforeCheck } = await started(undefined);
+      expect(beforeCheck).toBe(false);
+      expect(shell.getSnapshot()).toMatchObject({ updateOpen: false, popupOpen: true, popup: { id: 8 } });
+    });
+
+    it('an update to put off shows first; the pop-up follows when it closes', async () => {
+      const { shell } = await started({ new_version: '2.0.0', force_update: false });
+      expect(shell.getSnapshot()).toMatchObject({ updateOpen: true, popupOpen: false });
+      shell.closeUpdate();
+      expect(shell.getSnapshot()).toMatchObject({ updateOpen: false, popupOpen: true, popup: { id: 8 } });
+    });
+
+    it('a forced update keeps the pop-up away, and it is not marked as shown', async () => {
+      const { shell } = await started({ new_version: '2.0.0', force_update: true });
+      await flush();
+      expect(shell.getSnapshot()).toMatchObject({ updateOpen: true, popupOpen: false, popup: undefined });
+      expect((await openSessionStore()).getStringList('hidden_popups')).toBeUndefined();
+    });
+  });
+
   it('the bell opens the announcements even when the list cannot be fetched', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     seedPrefs(fakes.platform(), { last_seen_notif_id: 3 });
@@ -397,6 +446,21 @@ describe('shell controller', () => {
     expect(shell.getSnapshot().vpn).toEqual({ active: true, bannerVisible: true });
     shell.dispose();
     platform.setConnectivity(['wifi']);
+    expect(shell.getSnapshot().vpn.active).toBe(true);
+  });
+
+  it('works again when shown again after it was gone, as StrictMode does', async () => {
+    const platform = fakes.platform();
+    const { t, shell } = setup();
+    t.on('/notifications', { json: { success: true, data: [{ id: 5, is_popup: true }] } });
+    shell.startWatching();
+    shell.dispose();
+    shell.startWatching();
+    await flush();
+    // The pop-up waits for the version check, which the shell starts after its first frame.
+    await shell.checkVersion();
+    expect(shell.getSnapshot()).toMatchObject({ unread: 1, popupOpen: true });
+    platform.setConnectivity(['vpn']);
     expect(shell.getSnapshot().vpn.active).toBe(true);
   });
 

@@ -37,4 +37,5 @@ export const LABEL = {
   instagram: 'اینستاگرام',
   whatsapp: 'واتساپ',
   bottomBar: 'منوی پایین',
+  reloading: 'در حال به‌روزرسانی',
 } as const;

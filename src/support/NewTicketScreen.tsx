@@ -12,6 +12,7 @@ import { Icon } from '@/ui/Icon';
 import { useMessenger } from '@/ui/messages';
 import { useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
+import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { OutcomeUnknown, SupportApi } from './SupportApi';
 import { imageTooLarge, initialFields, missingRequired, type TicketFields } from './ticketForm';
 import { SUPPORT_TEXTS } from './texts';
@@ -34,6 +35,7 @@ export function NewTicketScreen({ orderId, onCreated }: NewTicketScreenProps) {
   const open = useRef(true);
   const busy = useRef(false);
   const ids = useId();
+  const keyboardSafe = useKeyboardSafeForm();
 
   useEffect(() => {
     open.current = true;
@@ -107,6 +109,7 @@ export function NewTicketScreen({ orderId, onCreated }: NewTicketScreenProps) {
       </header>
       <div className={styles.formBody}>
         <form
+          ref={keyboardSafe}
           className={styles.form}
           onSubmit={(e) => {
             e.preventDefault();

@@ -20,6 +20,7 @@ import { Icon } from '@/ui/Icon';
 import { useMessageBarFooter, useMessenger } from '@/ui/messages';
 import { useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
+import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { useController } from '@/ui/useController';
 import { VirtualList } from '@/ui/VirtualList';
 import { openAttachment } from './attachments';
@@ -164,8 +165,17 @@ function ReplyBar({
   onAttach: () => void;
 }) {
   const empty = draft.trim() === '';
+  // The reply field is the page's footer itself: the hook keeps the shell's bar out of its way.
+  const keyboardSafe = useKeyboardSafeForm();
+  const bindBar = useCallback(
+    (el: HTMLDivElement | null) => {
+      barRef.current = el;
+      keyboardSafe(el);
+    },
+    [barRef, keyboardSafe],
+  );
   return (
-    <div ref={barRef} className={styles.replyBar}>
+    <div ref={bindBar} className={styles.replyBar}>
       <button
         type="button"
         className={styles.attachButton}

@@ -16,16 +16,29 @@ interface LoadBoundaryProps {
   readonly children: ReactNode;
   /** Where it sits: a whole screen of the navigator, or a page inside the shell's frame. */
   readonly place?: 'screen' | 'page';
+  /** A new value (the shell's next page) clears a failure shown for the one before. */
+  readonly resetKey?: string;
 }
 
 interface LoadBoundaryState {
   readonly failed: boolean;
   /** Bumped by each retry, so the children are mounted afresh. */
   readonly attempt: number;
+  readonly resetKey: string | undefined;
 }
 
 export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState> {
-  override state: LoadBoundaryState = { failed: false, attempt: 0 };
+  override state: LoadBoundaryState = { failed: false, attempt: 0, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromProps(
+    props: LoadBoundaryProps,
+    state: LoadBoundaryState,
+  ): Partial<LoadBoundaryState> | null {
+    if (props.resetKey === state.resetKey) return null;
+    if (!state.failed) return { resetKey: props.resetKey };
+    restartFailedLoads();
+    return { failed: false, attempt: state.attempt + 1, resetKey: props.resetKey };
+  }
 
   static getDerivedStateFromError(): Partial<LoadBoundaryState> {
     return { failed: true };

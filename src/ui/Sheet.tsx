@@ -4,7 +4,15 @@
  * opens at its start height, and dragging below the minimum, an outside tap or back closes it.
  */
 import { Drawer } from '@base-ui/react/drawer';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useBackHandler } from './navigation';
 import './sheet.css';
 
@@ -26,6 +34,15 @@ export interface SheetProps {
   readonly className?: string;
 }
 
+const SheetBodyContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+
+/** The sheet's scrolling body, for a windowed list inside it. */
+export function useSheetBody(): RefObject<HTMLDivElement | null> {
+  const body = useContext(SheetBodyContext);
+  if (!body) throw new Error('useSheetBody outside a Sheet');
+  return body;
+}
+
 export function Sheet({ open, onOpenChange, heights, title, header, children, className }: SheetProps) {
   const snapPoints = [heights.min, heights.start, heights.max];
   const [snapPoint, setSnapPoint] = useState<Drawer.Root.SnapPoint | null>(heights.start);
@@ -36,6 +53,7 @@ export function Sheet({ open, onOpenChange, heights, title, header, children, cl
     if (open) setSnapPoint(heights.start);
   }
   useBackHandler(open, () => onOpenChange(false));
+  const body = useRef<HTMLDivElement>(null);
   return (
     <Drawer.Root
       open={open}
@@ -57,7 +75,9 @@ export function Sheet({ open, onOpenChange, heights, title, header, children, cl
               <Drawer.Title className="sheet-title">{title}</Drawer.Title>
               {header}
             </div>
-            <Drawer.Content className="sheet-body">{children}</Drawer.Content>
+            <Drawer.Content className="sheet-body" ref={body}>
+              <SheetBodyContext.Provider value={body}>{children}</SheetBodyContext.Provider>
+            </Drawer.Content>
           </Drawer.Popup>
         </Drawer.Viewport>
       </Drawer.Portal>

@@ -30,3 +30,14 @@ export function Spinner({
     />
   );
 }
+
+const CENTRED: CSSProperties = { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' };
+
+/** The ring alone in the middle of the nearest positioned box: a page or a screen still loading. */
+export function CentredSpinner() {
+  return (
+    <div style={CENTRED}>
+      <Spinner />
+    </div>
+  );
+}

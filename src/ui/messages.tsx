@@ -8,10 +8,11 @@
  * screen reader announces each bar put into them.
  */
 import { mdiClose } from '@mdi/js';
-import { createContext, useContext, useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, type RefObject } from 'react';
 import { Observable } from '@/api/Observable';
 import { shownMessage } from '@/api/ApiClient';
 import { Icon } from './Icon';
+import { createStrictContext } from './strictContext';
 import { useController } from './useController';
 import './messages.css';
 
@@ -32,7 +33,6 @@ export interface Message {
 }
 
 export const MESSAGE_MS = 4000;
-export const SHORT_MESSAGE_MS = 1000;
 
 /** A bar shows at most this many characters: a megabyte of error body would hold the page. */
 export const MAX_MESSAGE_LENGTH = 300;
@@ -146,14 +146,9 @@ function capLoosely(text: string): string {
   return text.length > MAX_MESSAGE_LENGTH * 2 ? text.slice(0, MAX_MESSAGE_LENGTH * 2) : text;
 }
 
-const MessengerContext = createContext<Messenger | null>(null);
-export const MessengerProvider = MessengerContext.Provider;
-
-export function useMessenger(): Messenger {
-  const messenger = useContext(MessengerContext);
-  if (!messenger) throw new Error('useMessenger outside MessengerProvider');
-  return messenger;
-}
+export const [MessengerProvider, useMessenger] = createStrictContext<Messenger>(
+  'useMessenger outside MessengerProvider',
+);
 
 /** Keeps the bars `px` pixels above the bottom edge while this component is mounted (null: no claim). */
 export function useMessageBarClearance(px: number | null): void {

@@ -3,9 +3,10 @@
  * (hidden and inert) so that going back finds them as they were. Back (Android's button and the
  * browser's) first asks the open dialogs, sheets and menus, then pops, then leaves the app.
  */
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Observable } from '@/api/Observable';
 import { LoadBoundary } from './LoadBoundary';
+import { createStrictContext } from './strictContext';
 import { useController } from './useController';
 
 export interface Screen {
@@ -69,9 +70,12 @@ export class Navigator extends Observable<NavState> {
 
   /** Registers a handler that back asks first (newest first); it returns true when it handled back. */
   addBackHandler(handler: () => boolean): () => void {
-    this.backHandlers.push(handler);
+    // Its own entry, so that removing it twice, or one of two registrations of one handler,
+    // takes away nothing else.
+    const entry = () => handler();
+    this.backHandlers.push(entry);
     return () => {
-      const i = this.backHandlers.lastIndexOf(handler);
+      const i = this.backHandlers.indexOf(entry);
       if (i >= 0) this.backHandlers.splice(i, 1);
     };
   }
@@ -85,22 +89,16 @@ export class Navigator extends Observable<NavState> {
   }
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
-
-export const NavigatorProvider = NavigatorContext.Provider;
-
-export function useNavigator(): Navigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('useNavigator outside NavigatorProvider');
-  return nav;
-}
+export const [NavigatorProvider, useNavigator, useOptionalNavigator] = createStrictContext<Navigator>(
+  'useNavigator outside NavigatorProvider',
+);
 
 /**
  * While `active`, back runs `handler` (close the dialog, the sheet, the menu) instead of going
  * further. The handler returns false to let back through.
  */
 export function useBackHandler(active: boolean, handler: () => boolean | void): void {
-  const nav = useContext(NavigatorContext);
+  const nav = useOptionalNavigator();
   const ref = useRef(handler);
   useEffect(() => {
     ref.current = handler;
@@ -115,18 +113,15 @@ export function useBackHandler(active: boolean, handler: () => boolean | void): 
 export interface AppScreens {
   mainShell(): Screen;
   signIn(): Screen;
+  /** Fetches a screen's code ahead of opening it. */
+  preload(name: 'mainShell' | 'signIn'): Promise<void>;
   /** A new support ticket, about the order `orderId` when one is given. */
   newTicket(orderId?: string): Screen;
 }
 
-const AppScreensContext = createContext<AppScreens | null>(null);
-export const AppScreensProvider = AppScreensContext.Provider;
-
-export function useAppScreens(): AppScreens {
-  const screens = useContext(AppScreensContext);
-  if (!screens) throw new Error('useAppScreens outside AppScreensProvider');
-  return screens;
-}
+export const [AppScreensProvider, useAppScreens] = createStrictContext<AppScreens>(
+  'useAppScreens outside AppScreensProvider',
+);
 
 function Layer({ entry, hidden, leaving }: { entry: StackEntry; hidden: boolean; leaving?: boolean }) {
   const [rendered] = useState(() => entry.screen.render);

@@ -93,7 +93,8 @@ function lightValues(page: string, surface: string): Record<string, string> {
     '--input-border': '1px solid var(--outline)',
     '--icon': 'rgba(0, 0, 0, 0.6)',
     '--text': 'rgba(0, 0, 0, 0.87)',
-    '--text-muted': 'rgba(0, 0, 0, 0.54)',
+    // Dates, greetings and hints: 0.54 black fails AA on the grey light page; 0.62 passes on it.
+    '--text-muted': 'rgba(0, 0, 0, 0.62)',
   };
 }
 
@@ -153,6 +154,7 @@ type StartViewTransition = (update: () => void) => ViewTransitionLike;
  */
 export class ThemeSwitcher extends Observable<{ theme: AppTheme }> {
   private started = false;
+  private following = 0;
 
   constructor(initial: AppTheme) {
     super({ theme: initial });
@@ -165,11 +167,41 @@ export class ThemeSwitcher extends Observable<{ theme: AppTheme }> {
     applyThemeVars(this.getSnapshot().theme);
   }
 
+  /**
+   * One brand colour on screen: when the settings bring another brand colour, the current theme's
+   * colour roles follow it at once, without the reveal (that belongs to the user's switch). The
+   * rest of the theme (dark or light, page and surfaces) stays as it is.
+   */
+  async followBrand(settings: AppSettings): Promise<void> {
+    const current = this.getSnapshot().theme;
+    const brand = settings.primary_color;
+    if (brand === current.brand) return;
+    const run = ++this.following;
+    const roles = await materialVars(brand, current.dark);
+    // A switch or a newer colour that came meanwhile wins.
+    if (run !== this.following || this.getSnapshot().theme !== current) return;
+    // The theme's own values (page, surfaces, cards, inputs, text) win over the palette's, as in `make`.
+    const own = Object.fromEntries(
+      Object.keys(darkValues()).flatMap((key) => {
+        const value = current.vars[key];
+        return value === undefined ? [] : [[key, value]];
+      }),
+    );
+    const theme: AppTheme = {
+      dark: current.dark,
+      brand,
+      vars: { ...current.vars, ...roles, ...own, '--brand': argbToCss(brand) },
+    };
+    applyThemeVars(theme);
+    this.update({ theme });
+  }
+
   async switchTo(
     theme: AppTheme,
     origin?: { x: number; y: number },
     options: { reverse?: boolean } = {},
   ): Promise<void> {
+    this.following += 1;
     const apply = () => {
       applyThemeVars(theme);
       this.update({ theme });

@@ -1,14 +1,23 @@
 /** The home page: the dashboard sections under a pull-to-refresh, or the connection-lost screen. */
 import { mdiAlert, mdiClose, mdiWifiOff } from '@mdi/js';
-import type { LayoutSection } from '@/api/settings';
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
+import { useNavigator } from '@/ui/navigation';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { useShellNavigate } from '@/ui/shellNavigation';
 import { useController } from '@/ui/useController';
 import { useShell } from '../context';
+import { newOrderScreen, postScreen, storiesScreen } from '../pushedScreens';
 import { LABEL, TEXT } from '../texts';
 import { showsBanner } from '../vpn';
+import { runSectionAction } from './actions';
+import { SectionView, type SectionContext } from './Sections';
 import styles from './HomePage.module.css';
+
+/** About what one phone screen shows: a slider, a strip of stories and a card. */
+const FIRST_FRAME_SECTIONS = 3;
 
 export function HomePage() {
   const settings = useSettingsController();
@@ -16,30 +25,49 @@ export function HomePage() {
   const shell = useShell();
   const { vpn } = useController(shell);
   const sections = layout?.home_rows ?? [];
+  // The first frame draws the sections that fill the first screen; the rest follow in a transition,
+  // which React renders in slices between frames.
+  const [drawn, setDrawn] = useState(FIRST_FRAME_SECTIONS);
+  useEffect(() => {
+    if (drawn >= sections.length) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(sections.length)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, sections.length]);
+  const navigate = useShellNavigate();
+  const navigator = useNavigator();
+
+  const ctx = useMemo<SectionContext>(() => {
+    const c: SectionContext = {
+      navigate,
+      openUrl: (url, mode) => getPlatform().urls.open(url, mode),
+      openNewOrderWithBrand: (brandId) => navigator.push(newOrderScreen({ brandId, pushed: true })),
+      openPackage: ({ serviceId, quantity, notice }) =>
+        navigator.push(newOrderScreen({ serviceId, packageInfo: { quantity, notice } })),
+      openPost: (post) => navigator.push(postScreen(post)),
+      openStories: (stories, index) =>
+        navigator.push(
+          storiesScreen({ stories, index, onAction: (action) => void runSectionAction(action, c) }),
+          'fade',
+        ),
+    };
+    return c;
+  }, [navigate, navigator]);
 
   // Whatever the reason the settings carry no dashboard, this is what the user gets.
-  if (sections.length === 0) return <ConnectionLost onRetry={() => void settings.load()} />;
+  if (sections.length === 0) return <ConnectionLost onRetry={() => void shell.retrySettings()} />;
 
   return (
     <PullToRefresh onRefresh={() => settings.load()} className={styles.list}>
       <div className={styles.sections}>
         {showsBanner(vpn) && <VpnBanner onClose={() => shell.closeVpnBanner()} />}
         {sections.map((section, i) => (
-          <SectionBlock key={i} section={section} />
+          <section key={i} className={styles.section} data-section-type={section.type}>
+            {i < drawn && <SectionView section={section} ctx={ctx} />}
+          </section>
         ))}
         <div className={styles.tail} aria-hidden />
       </div>
     </PullToRefresh>
-  );
-}
-
-/** Stands in for each dashboard section until the section drawings are in. */
-function SectionBlock({ section }: { section: LayoutSection }) {
-  return (
-    <section className={styles.section} data-section-type={section.type}>
-      {section.title !== '' && <h2 className={styles.sectionTitle}>{section.title}</h2>}
-      <div className={styles.sectionBody}>{section.type}</div>
-    </section>
   );
 }
 

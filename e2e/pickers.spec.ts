@@ -1,0 +1,73 @@
+/**
+ * The pickers at scale: a category of 500 services draws only the rows in sight, the search still
+ * reaches every row, scrolling brings far rows in, and a pick far down the list selects that one.
+ */
+import type { Page } from '@playwright/test';
+import { API, expect, test } from './fixtures';
+import { signIn } from './session';
+
+const COUNT = 500;
+
+/** Category 11's services, multiplied to 500 from the demo's first one (ids 7001 to 7500). */
+async function serveManyServices(page: Page): Promise<void> {
+  await page.route(`**${API}/services/11?*`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Record<string, unknown>[] };
+    const first = body.data[0]!;
+    const data = Array.from({ length: COUNT }, (_, i) => ({
+      ...first,
+      id: 7001 + i,
+      name: `سرویس آزمایشی شماره ${i + 1}`,
+    }));
+    await route.fulfill({ response, json: { ...body, data } });
+  });
+}
+
+async function openServiceSheet(page: Page): Promise<void> {
+  await signIn(page, { hidden_popups: ['7'] });
+  await serveManyServices(page);
+  await page.goto('/');
+  await page
+    .getByRole('navigation', { name: 'منوی پایین' })
+    .getByRole('button', { name: 'سفارش جدید' })
+    .click();
+  await page.getByTestId('category-card').click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /فالوور اینستاگرام/ })
+    .click();
+  await expect(page.getByTestId('service-card')).toContainText('انتخاب کنید');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByTestId('service-card').click();
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'انتخاب سرویس' })).toBeVisible();
+}
+
+const rows = (page: Page) => page.getByRole('dialog').getByRole('listitem');
+
+test.describe('service picker with 500 services', () => {
+  test('draws a window of rows, each telling its place among all 500', async ({ page }) => {
+    await openServiceSheet(page);
+    await expect(rows(page).first()).toContainText('7001');
+    const drawn = await rows(page).count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(COUNT));
+    await expect(rows(page).first()).toHaveAttribute('aria-posinset', '1');
+  });
+
+  test('scrolling to the end brings the last rows in', async ({ page }) => {
+    await openServiceSheet(page);
+    await page.locator('.sheet-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByRole('dialog').getByRole('button', { name: /^7500/ })).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(60);
+  });
+
+  test('the search finds a row far down the list, and picking it selects that service', async ({ page }) => {
+    await openServiceSheet(page);
+    await page.getByRole('dialog').getByRole('searchbox').fill('7480');
+    await expect(rows(page)).toHaveCount(1);
+    await page.getByRole('dialog').getByRole('button', { name: /^7480/ }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('service-card')).toContainText('سرویس آزمایشی شماره 480');
+  });
+});

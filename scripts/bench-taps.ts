@@ -1,0 +1,387 @@
+/**
+ * The interactions of `npm run bench`: each tap of the app measured with Event Timing (tap → next
+ * paint) and, where a next screen is involved, tap → the frame its content shows in, beside a
+ * minimal React page making the same kind of change in the same run.
+ *
+ * A tap is one row of `TAPS`. A new page adds its rows there: where it starts (`scenario`), how to
+ * reach it (`before`), what to tap, what content to wait for, and which change of the minimal page
+ * it compares with. Rows of one scenario run in table order in one fresh browser session, so the
+ * first row that touches something measures its first use in a session.
+ */
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+
+/** What the minimal React page does for each kind of change. */
+export type BareKind = 'open' | 'switch' | 'pick' | 'type';
+
+export type Scenario = 'shell' | 'scale';
+
+/** What the next screen's content is: an element matching `selector` (with `text` in it), shown. */
+export interface ContentProbe {
+  readonly selector: string;
+  readonly text?: string;
+  /** And nothing matching this is left (a closing sheet, for example). */
+  readonly gone?: string;
+}
+
+export interface Tap {
+  readonly name: string;
+  readonly scenario: Scenario;
+  readonly bare: BareKind;
+  /** Unmeasured steps that bring the page to where the tap is made. */
+  readonly before?: (page: Page) => Promise<void>;
+  /** The element tapped; `key` presses that key in it instead of tapping. */
+  readonly target: (page: Page) => Locator;
+  readonly key?: string;
+  readonly content?: ContentProbe;
+  /** Unmeasured steps after the tap (closing what it opened). */
+  readonly after?: (page: Page) => Promise<void>;
+}
+
+const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'منوی پایین' });
+const dialog = (page: Page) => page.getByRole('dialog');
+const sheetRows = '[role="dialog"] .sheet-body button';
+
+async function closeOverlay(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await dialog(page)
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(400);
+}
+
+async function openNewOrder(page: Page): Promise<void> {
+  await bottomBar(page).getByRole('button', { name: 'سفارش جدید' }).click();
+  await page.locator('[aria-label="پلتفرم را انتخاب کنید"] button[aria-pressed="true"]').waitFor();
+  await page.waitForTimeout(400);
+}
+
+const brandChosen: ContentProbe = {
+  selector: '[aria-label="پلتفرم را انتخاب کنید"] button[aria-pressed="true"]',
+};
+
+export const TAPS: readonly Tap[] = [
+  {
+    name: 'side menu, first open',
+    scenario: 'shell',
+    bare: 'open',
+    target: (page) => page.getByRole('button', { name: 'منو', exact: true }),
+    content: { selector: '[role="dialog"] nav button', text: 'داشبورد' },
+    after: closeOverlay,
+  },
+  {
+    name: 'side menu, again',
+    scenario: 'shell',
+    bare: 'open',
+    target: (page) => page.getByRole('button', { name: 'منو', exact: true }),
+    content: { selector: '[role="dialog"] nav button', text: 'داشبورد' },
+    after: closeOverlay,
+  },
+  {
+    name: 'new-order page, first switch',
+    scenario: 'shell',
+    bare: 'switch',
+    target: (page) => bottomBar(page).getByRole('button', { name: 'سفارش جدید' }),
+    content: brandChosen,
+    after: (page) => page.waitForTimeout(400),
+  },
+  {
+    name: 'category sheet, open',
+    scenario: 'shell',
+    bare: 'open',
+    target: (page) => page.getByTestId('category-card'),
+    content: { selector: sheetRows },
+    after: (page) => page.waitForTimeout(500),
+  },
+  {
+    name: 'pick a category in its sheet',
+    scenario: 'shell',
+    bare: 'pick',
+    target: (page) => dialog(page).getByRole('button', { name: /فالوور اینستاگرام/ }),
+    // The page under the sheet shows the category's services while the sheet slides away.
+    content: { selector: '[data-testid="service-card"]', text: 'انتخاب کنید' },
+    after: (page) => page.waitForTimeout(400),
+  },
+  {
+    name: 'service sheet, open',
+    scenario: 'shell',
+    bare: 'open',
+    target: (page) => page.getByTestId('service-card'),
+    content: { selector: sheetRows },
+    after: (page) => page.waitForTimeout(500),
+  },
+  {
+    name: 'pick a service in its sheet',
+    scenario: 'shell',
+    bare: 'pick',
+    target: (page) => dialog(page).getByRole('button', { name: /^101/ }),
+    content: { selector: 'input[name="quantity"]' },
+    after: (page) => page.waitForTimeout(400),
+  },
+  {
+    name: 'typing a quantity',
+    scenario: 'shell',
+    bare: 'type',
+    before: async (page) => {
+      await page.locator('input[name="quantity"]').focus();
+      await page.waitForTimeout(200);
+    },
+    target: (page) => page.locator('input[name="quantity"]'),
+    key: '5',
+    after: (page) => page.waitForTimeout(300),
+  },
+  {
+    name: 'announcements bell',
+    scenario: 'shell',
+    bare: 'switch',
+    target: (page) => page.getByRole('button', { name: 'اطلاعیه ها', exact: true }),
+    content: { selector: '[data-testid="announcement-badge"]' },
+  },
+  // At scale: a category of 500 services (the bench's demo backend has it).
+  {
+    name: 'scale: category sheet, open',
+    scenario: 'scale',
+    bare: 'open',
+    before: openNewOrder,
+    target: (page) => page.getByTestId('category-card'),
+    content: { selector: sheetRows },
+    after: (page) => page.waitForTimeout(500),
+  },
+  {
+    name: 'scale: pick the 500-service category',
+    scenario: 'scale',
+    bare: 'pick',
+    target: (page) => dialog(page).getByRole('button', { name: /فهرست بزرگ/ }),
+    content: { selector: '[data-testid="service-card"]', text: 'انتخاب کنید' },
+    after: (page) => page.waitForTimeout(500),
+  },
+  {
+    name: 'scale: 500-row service sheet, open',
+    scenario: 'scale',
+    bare: 'open',
+    target: (page) => page.getByTestId('service-card'),
+    content: { selector: sheetRows, text: 'بسته 1' },
+    after: (page) => page.waitForTimeout(600),
+  },
+  {
+    name: 'scale: search keystroke over 500 rows',
+    scenario: 'scale',
+    bare: 'type',
+    before: async (page) => {
+      await dialog(page).getByRole('searchbox').focus();
+      await page.waitForTimeout(200);
+    },
+    target: (page) => dialog(page).getByRole('searchbox'),
+    key: '1',
+    after: closeOverlay,
+  },
+];
+
+/** One measured tap. `paint` is undefined when no event of it passed Event Timing's 16 ms floor. */
+export interface TapResult {
+  readonly paint: number | undefined;
+  readonly content: number | undefined;
+  readonly longest: number;
+}
+
+/** Installed before the first script of every measured page. */
+export const PROBE = `
+  (() => {
+    const b = (window.__bench = { events: [], longTasks: [], lastInput: 0, contentAt: undefined, watch: 0 });
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          b.events.push({ start: e.startTime, duration: e.duration, id: e.interactionId || 0 });
+      }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+    } catch {}
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
+    for (const type of ['pointerdown', 'keydown'])
+      addEventListener(type, (e) => { b.lastInput = e.timeStamp; }, { capture: true });
+    b.startWatch = (selector, text, gone, anyTime) => {
+      b.contentAt = undefined;
+      const id = ++b.watch;
+      const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const shown = () => {
+        if (gone && [...document.querySelectorAll(gone)].some(visible)) return false;
+        for (const el of document.querySelectorAll(selector)) {
+          if (text && !(el.textContent || '').includes(text)) continue;
+          if (visible(el)) return true;
+        }
+        return false;
+      };
+      const tick = () => {
+        if (id !== b.watch) return;
+        if ((anyTime || b.lastInput > 0) && shown()) b.contentAt = performance.now();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    };
+  })();
+`;
+
+interface BenchWindow {
+  __bench: {
+    events: { start: number; duration: number; id: number }[];
+    longTasks: { start: number; duration: number }[];
+    lastInput: number;
+    contentAt: number | undefined;
+    startWatch(selector: string, text?: string, gone?: string, anyTime?: boolean): void;
+  };
+}
+
+export async function throttle(page: Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Taps (or presses a key in) `target` and measures it. */
+export async function measureTap(
+  page: Page,
+  target: Locator,
+  key: string | undefined,
+  content: ContentProbe | undefined,
+): Promise<TapResult> {
+  await target.waitFor({ state: 'visible', timeout: 15_000 });
+  await page.evaluate(
+    ([c]) => {
+      const b = (window as unknown as BenchWindow).__bench;
+      b.lastInput = 0;
+      if (c) b.startWatch(c.selector, c.text, c.gone);
+    },
+    [content] as const,
+  );
+  if (key) await target.press(key);
+  else await target.click();
+  if (content) {
+    await page.waitForFunction(
+      () => (window as unknown as BenchWindow).__bench.contentAt !== undefined,
+      null,
+      {
+        timeout: 15_000,
+        polling: 100,
+      },
+    );
+  }
+  // Event Timing reports an entry after its paint; give the observer a moment to be called.
+  await page.waitForTimeout(250);
+  return page.evaluate(() => {
+    const b = (window as unknown as BenchWindow).__bench;
+    const from = b.lastInput - 1;
+    const mine = b.events.filter((e) => e.id > 0 && e.start >= from);
+    const paint = mine.length > 0 ? Math.max(...mine.map((e) => e.duration)) : undefined;
+    const content = b.contentAt === undefined ? undefined : b.contentAt - b.lastInput;
+    const end = b.contentAt ?? performance.now();
+    const tasks = b.longTasks.filter((t) => t.start + t.duration >= from && t.start <= end);
+    return { paint, content, longest: tasks.length > 0 ? Math.max(...tasks.map((t) => t.duration)) : 0 };
+  });
+}
+
+/**
+ * Long tasks from navigation to the frame `ready` shows in: their sum and the longest. The page
+ * watches for `ready` itself (a Playwright locator polling the page would add work of its own).
+ */
+export async function startupBlocking(
+  page: Page,
+  url: string,
+  ready: ContentProbe,
+  chunk?: RegExp,
+): Promise<{ total: number; longest: number; shownAt: number; chunkAt: number | undefined }> {
+  await page.addInitScript(
+    ([c]) => {
+      addEventListener('DOMContentLoaded', () =>
+        (window as unknown as BenchWindow).__bench.startWatch(c.selector, c.text, c.gone, true),
+      );
+    },
+    [ready] as const,
+  );
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as BenchWindow).__bench?.contentAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+      polling: 250,
+    },
+  );
+  await page.waitForTimeout(200);
+  return page.evaluate(
+    ([source]) => {
+      const b = (window as unknown as BenchWindow).__bench;
+      const until = b.contentAt!;
+      const tasks = b.longTasks.filter((t) => t.start < until);
+      const pattern = source ? new RegExp(source) : undefined;
+      const entry = pattern
+        ? performance.getEntriesByType('resource').find((r) => pattern.test(r.name))
+        : undefined;
+      return {
+        total: tasks.reduce((s, t) => s + t.duration, 0),
+        longest: tasks.length > 0 ? Math.max(...tasks.map((t) => t.duration)) : 0,
+        shownAt: until,
+        chunkAt: entry?.startTime,
+      };
+    },
+    [chunk?.source] as const,
+  );
+}
+
+/** The minimal React page: one button per kind of change, the same probe. */
+export const BARE_PAGE = `
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+const ROWS = Array.from({ length: 14 }, (_, i) => 'Row ' + (i + 1));
+const CARDS = Array.from({ length: 8 }, (_, i) => 'Card ' + (i + 1));
+
+function App() {
+  const [open, setOpen] = useState(false);
+  const [page, setPage] = useState('a');
+  const [picked, setPicked] = useState('none');
+  const [qty, setQty] = useState('');
+  return (
+    <main>
+      <button id="open" onClick={() => setOpen(true)}>open</button>
+      <button id="switch" onClick={() => setPage(page === 'a' ? 'b' : 'a')}>switch</button>
+      <input id="qty" value={qty} onChange={(e) => setQty(e.target.value)} />
+      <p id="price">{qty === '' ? '0' : String(Number(qty) * 45)} T</p>
+      <p id="picked">{picked}</p>
+      <section id="page" data-page={page}>
+        {CARDS.map((c) => <article key={page + c} className="card"><h3>{c}</h3><p>{page}</p></article>)}
+      </section>
+      {open && (
+        <div role="dialog" style={{ position: 'fixed', inset: '30% 0 0 0', background: '#fff', overflow: 'auto' }}>
+          <button id="close" onClick={() => setOpen(false)}>close</button>
+          {ROWS.map((r) => <button key={r} className="row" onClick={() => { setPicked(r); setOpen(false); }}>{r}</button>)}
+        </div>
+      )}
+    </main>
+  );
+}
+createRoot(document.getElementById('root')).render(<App />);
+`;
+
+/** One run of the minimal page: its time for each kind of change. */
+export async function measureBare(
+  context: BrowserContext,
+  url: string,
+): Promise<Record<BareKind, TapResult>> {
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  await throttle(page);
+  await page.goto(url);
+  await page.locator('#open').waitFor();
+  await page.waitForTimeout(300);
+  const open = await measureTap(page, page.locator('#open'), undefined, { selector: '[role="dialog"] .row' });
+  const pick = await measureTap(page, page.locator('.row').nth(3), undefined, {
+    selector: '#picked',
+    text: 'Row 4',
+  });
+  const switched = await measureTap(page, page.locator('#switch'), undefined, {
+    selector: '#page[data-page="b"]',
+  });
+  const type = await measureTap(page, page.locator('#qty'), '5', undefined);
+  await page.close();
+  return { open, pick, switch: switched, type };
+}
