@@ -27,7 +27,7 @@ export class HttpError extends Error {
 export const MESSAGES = {
   signInRequired: 'برای ادامه ابتدا وارد حساب کاربری خود شوید',
   notFound: 'مسیر درخواستی پیدا نشد',
-  methodNotAllowed: 'این روش درخواست برای این مسیر پشتیبانی نمی شود',
+  methodNotAllowed: 'این روش درخواست برای این مسیر پشتیبانی نمی‌شود',
   badBody: 'بدنه درخواست قابل خواندن نیست',
   tooLarge: 'حجم درخواست بیش از حد مجاز است',
   serverError: 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید',

@@ -617,7 +617,7 @@ describe('transport details', () => {
 
   it.each([
     ['an unknown endpoint', 'GET', '/nothing-here', 404],
-    ['a wrong method', 'GET', '/orders', 405],
+    ['a wrong method', 'GET', '/auth/otp/request', 405],
   ])('answers %s with the envelope', async (_case, method, endpoint, status) => {
     const r = await call(method, endpoint);
     expect(r.status).toBe(status);

@@ -98,11 +98,11 @@ const API_DOCS_HTML = `<!doctype html>
 <style>body{font-family:Vazirmatn,Vazir,Tahoma,sans-serif;max-width:720px;margin:2rem auto;padding:0 1rem;line-height:1.8;color:#1f2937}
 code,pre{direction:ltr;text-align:left;background:#f3f4f6;border-radius:6px;padding:.1rem .35rem}pre{padding:.75rem;overflow:auto}</style></head>
 <body><h1>مستندات API</h1>
-<p>این صفحه نسخه نمایشی است. همه درخواست ها به نشانی زیر فرستاده می شوند و پاسخ همیشه JSON با کلید <code>success</code> است.</p>
+<p>این صفحه نسخه نمایشی است. همه درخواست‌ها به نشانی زیر فرستاده می‌شوند و پاسخ همیشه JSON با کلید <code>success</code> است.</p>
 <pre>${API_BASE}</pre>
-<p>برای درخواست های حساب کاربری، سرآیند زیر را بفرستید:</p>
+<p>برای درخواست‌های حساب کاربری، سرآیند زیر را بفرستید:</p>
 <pre>Authorization: Bearer &lt;token&gt;</pre>
-<p>نمونه: فهرست پلتفرم ها</p>
+<p>نمونه: فهرست پلتفرم‌ها</p>
 <pre>GET ${API_BASE}/brands</pre>
 </body></html>`;
 

@@ -63,12 +63,12 @@ for (const dark of [false, true]) {
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
-      await openFromMenu(page, 'اطلاعیه ها');
+      await openFromMenu(page, 'اطلاعیه‌ها');
       await page.getByTestId('announcement-badge').first().click();
       await expectNoA11yViolations(page);
       await page.screenshot({ path: `${SHOTS}/a11y-announcements-${theme}.png` });
 
-      await openFromMenu(page, 'بروزرسانی سرویس ها');
+      await openFromMenu(page, 'به‌روزرسانی سرویس‌ها');
       await expect(page.getByRole('tab', { name: 'همه' })).toBeVisible();
       await expectNoA11yViolations(page);
       await page.screenshot({ path: `${SHOTS}/a11y-updates-${theme}.png` });

@@ -76,7 +76,7 @@ test.describe('new-order page entry modes', () => {
     await expect(quantity).toHaveValue('500');
     await expect(page.getByTestId('payable')).toHaveText('10,000 تومان');
     await expect(page.getByText('تعداد در این بسته ثابت است.')).toBeVisible();
-    await expect(page.getByText('دستهبندی خدمات')).toHaveCount(0);
+    await expect(page.getByText('دسته‌بندی خدمات')).toHaveCount(0);
     await expect(page.getByTestId('service-card')).toHaveCSS('opacity', '0.7');
     await expect(page.getByLabel('لینک هدف', { exact: true })).toBeFocused();
     await page.getByTestId('service-card').click({ force: true });

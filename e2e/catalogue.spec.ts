@@ -55,7 +55,7 @@ const submitButton = (page: Page) => page.getByRole('button', { name: 'ثبت س
 
 async function pickCategory(page: Page, name: string): Promise<void> {
   await categoryCard(page).click();
-  await expect(sheet(page).getByRole('heading', { name: 'انتخاب دستهبندی' })).toBeVisible();
+  await expect(sheet(page).getByRole('heading', { name: 'انتخاب دسته‌بندی' })).toBeVisible();
   await sheet(page)
     .getByRole('button', { name: new RegExp(name) })
     .click();
@@ -218,7 +218,7 @@ test.describe('new-order page', () => {
     await expect(serviceCard(page)).toContainText('لایک خارجی اینستاگرام');
     expect(await balanceOf(page, session)).toBe(balance - 9000);
     await bar(page).getByRole('button', { name: 'مشاهده سفارش‌ها' }).click();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
   });
 
   test('a refusal for want of credit stays in orange until its action, which opens the top-up page', async ({
@@ -226,8 +226,8 @@ test.describe('new-order page', () => {
   }) => {
     const session = await openNewOrder(page);
     const balance = await balanceOf(page, session);
-    await choose(page, 'اینستاگرام', 'پکیج های آماده اینستاگرام', 162);
-    await expect(page.getByText('این یک پکیج آماده است و تعداد آن ثابت میباشد.')).toBeVisible();
+    await choose(page, 'اینستاگرام', 'پکیج‌های آماده اینستاگرام', 162);
+    await expect(page.getByText('این یک پکیج آماده است و تعداد آن ثابت می‌باشد.')).toBeVisible();
     await expect(field(page, 'تعداد سفارش')).toHaveCount(0);
     await expect(payable(page)).toHaveText('1,490,000 تومان');
     await field(page, 'لینک هدف').fill('https://instagram.com/shop');
@@ -306,7 +306,7 @@ test.describe('new-order page', () => {
       await expectUnknownOutcome(page, answer.message);
       await showOrders(page).click();
       await expect(bar(page)).toHaveCount(0);
-      await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+      await expect(page.getByTestId('orders-list')).toBeVisible();
     });
 
     test('an order whose reply never comes (time-out) shows the unknown outcome, not a red failure', async ({
@@ -425,7 +425,7 @@ test.describe('new-order page', () => {
       'true',
     );
     await page.screenshot({ path: `${SHOTS}/category-picker-light.png` });
-    await sheet(page).getByRole('searchbox', { name: 'جستجو در دستهبندیها...' }).fill('zzz');
+    await sheet(page).getByRole('searchbox', { name: 'جستجو در دسته‌بندی‌ها...' }).fill('zzz');
     await expect(sheet(page).getByText('موردی یافت نشد')).toBeVisible();
   });
 
@@ -491,13 +491,13 @@ test.describe('new-order page', () => {
     await expect(bar(page)).toHaveText('سرویس 212 انتخاب شد');
     await expect(chips(page).filter({ hasText: 'تلگرام' })).toHaveAttribute('aria-pressed', 'true');
     await expect(categoryCard(page)).toContainText('بازدید پست تلگرام');
-    await expect(serviceCard(page)).toContainText('بازدید خودکار پست های آینده تلگرام');
+    await expect(serviceCard(page)).toContainText('بازدید خودکار پست‌های آینده تلگرام');
 
     await open();
     await dialog.getByLabel('شناسه سرویس').fill('99999');
     await dialog.getByLabel('شناسه سرویس').press('Enter');
     await expect(bar(page)).toHaveText('خطا: سرویس مورد نظر یافت نشد');
-    await expect(serviceCard(page)).toContainText('بازدید خودکار پست های آینده تلگرام');
+    await expect(serviceCard(page)).toContainText('بازدید خودکار پست‌های آینده تلگرام');
 
     await open();
     await dialog.getByLabel('شناسه سرویس').fill('12x');
@@ -542,7 +542,7 @@ test.describe('the form of each kind', () => {
       'اینستاگرام',
       'کامنت اینستاگرام',
       131,
-      ['لینک هدف', 'کامنتها (هر خط یک کامنت)', 'تعداد سفارش'],
+      ['لینک هدف', 'کامنت‌ها (هر خط یک کامنت)', 'تعداد سفارش'],
       ['هشتگ'],
     ],
     [
@@ -550,7 +550,7 @@ test.describe('the form of each kind', () => {
       'اینستاگرام',
       'کامنت اینستاگرام',
       132,
-      ['لینک هدف', 'کامنتها (هر خط یک کامنت)', 'تعداد سفارش'],
+      ['لینک هدف', 'کامنت‌ها (هر خط یک کامنت)', 'تعداد سفارش'],
       [],
     ],
     [
@@ -558,14 +558,14 @@ test.describe('the form of each kind', () => {
       'اینستاگرام',
       'منشن و هشتگ',
       142,
-      ['لینک هدف', 'نامهای کاربری (هر خط یکی)', 'تعداد سفارش'],
+      ['لینک هدف', 'نام‌های کاربری (هر خط یکی)', 'تعداد سفارش'],
       ['هشتگ'],
     ],
-    ['package', 'اینستاگرام', 'پکیج های آماده اینستاگرام', 161, ['لینک هدف'], ['تعداد سفارش']],
+    ['package', 'اینستاگرام', 'پکیج‌های آماده اینستاگرام', 161, ['لینک هدف'], ['تعداد سفارش']],
     [
       'subscriptions',
       'اینستاگرام',
-      'لایک خودکار پست های جدید',
+      'لایک خودکار پست‌های جدید',
       151,
       ['نام کاربری', 'حداقل', 'حداکثر', 'پست جدید', 'پست قدیم', 'تأخیر (دقیقه)', 'تاریخ انقضا'],
       ['لینک هدف', 'تعداد سفارش'],
@@ -612,21 +612,21 @@ test.describe('the form of each kind', () => {
     await openNewOrder(page);
     await choose(page, 'اینستاگرام', 'کامنت اینستاگرام', 131);
     await expect(field(page, 'تعداد سفارش')).toBeDisabled();
-    await field(page, 'کامنتها (هر خط یک کامنت)').fill('عالی بود\n\n   \nخیلی خوب');
+    await field(page, 'کامنت‌ها (هر خط یک کامنت)').fill('عالی بود\n\n   \nخیلی خوب');
     await expect(field(page, 'تعداد سفارش')).toHaveValue('2');
     await expect(payable(page)).toHaveText('300 تومان');
     await submitButton(page).click();
     await expect(field(page, 'تعداد سفارش')).toHaveAccessibleDescription('حداقل: 5');
 
     await pickService(page, 132);
-    await field(page, 'کامنتها (هر خط یک کامنت)').fill('a\nb\nc');
+    await field(page, 'کامنت‌ها (هر خط یک کامنت)').fill('a\nb\nc');
     await expect(field(page, 'تعداد سفارش')).toHaveValue('3');
     await expect(payable(page)).toHaveText('90,000 تومان');
   });
 
   test('a subscription computes its quantity and sends the user name three times', async ({ page }) => {
     await openNewOrder(page);
-    await choose(page, 'اینستاگرام', 'لایک خودکار پست های جدید', 151);
+    await choose(page, 'اینستاگرام', 'لایک خودکار پست‌های جدید', 151);
     await field(page, 'نام کاربری').fill('tovra_shop');
     await field(page, 'حداقل').fill('100');
     await field(page, 'حداکثر').fill('200');

@@ -9,7 +9,7 @@ import { seedStorage, signIn } from './session';
 
 const SHOTS = '/tmp/shots/guards';
 const RETRY = 'تلاش مجدد';
-const SIGN_IN_HEADING = 'ورود | ثبتنام';
+const SIGN_IN_HEADING = 'ورود | ثبت‌نام';
 
 const bar = (page: Page) => page.getByTestId('message-bar');
 const menuButton = (page: Page) => page.getByRole('button', { name: 'منو', exact: true });
@@ -98,7 +98,7 @@ test.describe('a chunk that fails to download', () => {
       return failing ? route.abort('internetdisconnected') : route.continue();
     });
     await openShell(page);
-    await openFromMenu(page, 'اطلاعیه ها');
+    await openFromMenu(page, 'اطلاعیه‌ها');
     const failed = page.getByTestId('load-failed');
     await expect(failed).toContainText('بارگیری این بخش انجام نشد');
     // The shell around it still works.
@@ -275,7 +275,7 @@ test.describe('nothing huge freezes the app', () => {
 
   test('a bar is announced: its text goes into a live region mounted before it', async ({ page }) => {
     await page.route(`**${API}/auth/otp/request`, (route) =>
-      route.fulfill({ json: { success: false, message: 'تعداد درخواست ها بیش از حد مجاز است' } }),
+      route.fulfill({ json: { success: false, message: 'تعداد درخواست‌ها بیش از حد مجاز است' } }),
     );
     await page.goto('/');
     await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();
@@ -291,7 +291,7 @@ test.describe('nothing huge freezes the app', () => {
     });
     await page.getByLabel('شماره موبایل').pressSequentially('09121112233');
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
-    await expect(page.getByRole('alert')).toHaveText('تعداد درخواست ها بیش از حد مجاز است');
+    await expect(page.getByRole('alert')).toHaveText('تعداد درخواست‌ها بیش از حد مجاز است');
     // The same element that was there, empty, before the bar: not a region made with its text.
     expect(
       await page.evaluate(() =>
@@ -442,7 +442,7 @@ test.describe('server HTML', () => {
     const opened: string[] = [];
     page.context().on('page', (p) => opened.push(p.url()));
     await openShell(page);
-    await openFromMenu(page, 'اطلاعیه ها');
+    await openFromMenu(page, 'اطلاعیه‌ها');
     await page.getByRole('button', { name: /خبر/ }).click();
     const first = page.getByText('بند اول');
     await expect(first).toBeVisible();
@@ -499,8 +499,8 @@ test.describe('the policy', () => {
     await popup.getByRole('button', { name: 'بستن' }).click();
     await expect(menuButton(signed)).toBeVisible();
     for (const title of [
-      'اطلاعیه ها',
-      'بروزرسانی سرویس ها',
+      'اطلاعیه‌ها',
+      'به‌روزرسانی سرویس‌ها',
       'مستندات API',
       'کیف پول',
       'ثبت سفارش جدید',
@@ -509,7 +509,7 @@ test.describe('the policy', () => {
       await openFromMenu(signed, title);
       await expect(signed.getByRole('dialog')).toHaveCount(0);
       await expect(signed.getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
-      if (title === 'اطلاعیه ها') await signed.getByTestId('announcement-badge').first().click();
+      if (title === 'اطلاعیه‌ها') await signed.getByTestId('announcement-badge').first().click();
     }
     await menuButton(signed).click();
     await signed.getByRole('dialog').getByRole('switch').first().click();

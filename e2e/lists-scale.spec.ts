@@ -109,7 +109,7 @@ test.describe('lists of 1,000 at 4× CPU', () => {
     await openShellThrottled(page);
     const before = await domNodes(page);
     const tapped = Date.now();
-    await page.getByRole('button', { name: 'اطلاعیه ها', exact: true }).first().click();
+    await page.getByRole('button', { name: 'اطلاعیه‌ها', exact: true }).first().click();
     await expect(page.getByText('اطلاعیه شماره 1000', { exact: true })).toBeVisible();
     const openMs = Date.now() - tapped;
     await page.waitForTimeout(1000); // the entrance runs out
@@ -141,7 +141,7 @@ test.describe('lists of 1,000 at 4× CPU', () => {
     });
     await openShellThrottled(page);
     await page.getByRole('button', { name: 'منو', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'بروزرسانی سرویس ها' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'به‌روزرسانی سرویس‌ها' }).click();
     await expect(page.getByText(/^سرویس 1000/)).toBeVisible();
     await page.waitForTimeout(1000);
     await takeLongTasks(page);

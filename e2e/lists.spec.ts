@@ -93,7 +93,7 @@ async function openUpdates(page: Page): Promise<void> {
   await signIn(page, { hidden_popups: ['7'] });
   await page.goto('/');
   await page.getByRole('button', { name: 'منو', exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'بروزرسانی سرویس ها' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'به‌روزرسانی سرویس‌ها' }).click();
 }
 
 test.describe('paging rules on the service updates page', () => {

@@ -34,7 +34,7 @@ test.describe('announcements page', () => {
       { id: 1, title: 'جشن', content: '', type: 'festival', date: '1403/01/01' },
     ]);
     await openShell(page);
-    await openFromMenu(page, 'اطلاعیه ها');
+    await openFromMenu(page, 'اطلاعیه‌ها');
     await expect(page.getByTestId('announcement-badge')).toHaveCount(3);
     expect(await colourOf(page, 'announcement-badge', 0)).toBe('rgb(63, 81, 181)');
     expect(await colourOf(page, 'announcement-badge', 1)).toBe('rgb(33, 150, 243)');
@@ -56,7 +56,7 @@ test.describe('announcements page', () => {
     const pages: string[] = [];
     page.context().on('page', (p) => pages.push(p.url()));
     await openShell(page);
-    await openFromMenu(page, 'اطلاعیه ها');
+    await openFromMenu(page, 'اطلاعیه‌ها');
     const tile = page.getByRole('button', { name: /خبر/ });
     await expect(page.getByText('بند اول')).toHaveCount(0);
     await tile.click();
@@ -107,7 +107,7 @@ test.describe('announcements page', () => {
       },
     ]);
     await openShell(page);
-    await openFromMenu(page, 'اطلاعیه ها');
+    await openFromMenu(page, 'اطلاعیه‌ها');
     await page.getByRole('button', { name: /آلوده/ }).click();
     await expect(page.getByText('متن سالم')).toBeVisible();
     const card = page.locator('article', { hasText: 'متن سالم' });
@@ -120,7 +120,7 @@ test.describe('announcements page', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('without announcements it offers "بروزرسانی", which asks again', async ({ page, consoleWatch }) => {
+  test('without announcements it offers "به‌روزرسانی", which asks again', async ({ page, consoleWatch }) => {
     consoleWatch.allow(/Failed to load resource/);
     let calls = 0;
     await page.route(`**${API}/notifications`, (route) => {
@@ -128,12 +128,12 @@ test.describe('announcements page', () => {
       return route.fulfill({ status: 500, json: { success: false } });
     });
     await openShell(page);
-    await openFromMenu(page, 'اطلاعیه ها');
-    await expect(page.getByText('هنوز اطلاعیهای منتشر نشده است')).toBeVisible();
+    await openFromMenu(page, 'اطلاعیه‌ها');
+    await expect(page.getByText('هنوز اطلاعیه‌ای منتشر نشده است')).toBeVisible();
     const before = calls;
-    await page.getByRole('button', { name: 'بروزرسانی' }).click();
+    await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
     await expect.poll(() => calls).toBe(before + 1);
-    await expect(page.getByText('هنوز اطلاعیهای منتشر نشده است')).toBeVisible();
+    await expect(page.getByText('هنوز اطلاعیه‌ای منتشر نشده است')).toBeVisible();
   });
 });
 
@@ -179,7 +179,7 @@ test.describe('service updates page', () => {
       total_pages: 3,
     }));
     await openShell(page);
-    await openFromMenu(page, 'بروزرسانی سرویس ها');
+    await openFromMenu(page, 'به‌روزرسانی سرویس‌ها');
     await expect(page.getByText('سرویس 100', { exact: true })).toBeVisible();
     await page.getByRole('tab', { name: 'کاهش قیمت' }).click();
     await expect(page.getByRole('tab', { name: 'کاهش قیمت' })).toHaveAttribute('aria-selected', 'true');
@@ -201,7 +201,7 @@ test.describe('service updates page', () => {
       list: Array.from({ length: 12 }, (_, i) => update(n * 100 + i, 'disable')),
     }));
     await openShell(page);
-    await openFromMenu(page, 'بروزرسانی سرویس ها');
+    await openFromMenu(page, 'به‌روزرسانی سرویس‌ها');
     await expect(page.getByText('سرویس 100', { exact: true })).toBeVisible();
     await scrollToEnd(page);
     await expect(page.getByText('سرویس 111', { exact: true })).toBeVisible();
@@ -213,8 +213,8 @@ test.describe('service updates page', () => {
 
   test('an enable card is blue while its tab is teal', async ({ page }) => {
     await openShell(page);
-    await openFromMenu(page, 'بروزرسانی سرویس ها');
-    const tab = page.getByRole('tab', { name: 'فعالسازی' });
+    await openFromMenu(page, 'به‌روزرسانی سرویس‌ها');
+    const tab = page.getByRole('tab', { name: 'فعال‌سازی' });
     await tab.click();
     await expect(page.locator('article[data-type="enable"]').first()).toBeVisible();
     await expect(page.locator('article:not([data-type="enable"])')).toHaveCount(0);
@@ -242,8 +242,8 @@ test.describe('service updates page', () => {
       fail ? { success: false } : { list: [update(n, 'increase_amount')], total_pages: 1 },
     );
     await openShell(page);
-    await openFromMenu(page, 'بروزرسانی سرویس ها');
-    await expect(page.getByText('هیچ بروزرسانی یافت نشد')).toBeVisible();
+    await openFromMenu(page, 'به‌روزرسانی سرویس‌ها');
+    await expect(page.getByText('هیچ به‌روزرسانی یافت نشد')).toBeVisible();
     fail = false;
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(page.locator('article[data-type="increase_amount"]')).toHaveCount(1);
@@ -257,8 +257,8 @@ test.describe('service updates page', () => {
       total_pages: 1,
     }));
     await openShell(page);
-    await openFromMenu(page, 'بروزرسانی سرویس ها');
-    await expect(page.getByText('هیچ بروزرسانی یافت نشد')).toBeVisible();
+    await openFromMenu(page, 'به‌روزرسانی سرویس‌ها');
+    await expect(page.getByText('هیچ به‌روزرسانی یافت نشد')).toBeVisible();
     await expect(page.locator('article')).toHaveCount(0);
   });
 });

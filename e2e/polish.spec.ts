@@ -37,7 +37,7 @@ test.describe('offline', () => {
     await openShell(page);
     const banner = page.getByTestId('offline-banner');
     await expect(banner).toHaveCount(0);
-    await openFromMenu(page, 'اطلاعیه ها');
+    await openFromMenu(page, 'اطلاعیه‌ها');
     await expect(page.getByTestId('announcement-badge').first()).toBeVisible();
 
     await context.setOffline(true);
@@ -49,17 +49,17 @@ test.describe('offline', () => {
 
     // Opened again offline, the list fails quietly: it says offline, not "nothing here".
     await bottomBar(page).getByRole('button', { name: 'خانه' }).click();
-    await openFromMenu(page, 'اطلاعیه ها');
+    await openFromMenu(page, 'اطلاعیه‌ها');
     const empty = page.locator('.empty-state');
     await expect(empty).toHaveAttribute('data-variant', 'offline');
     await expect(empty.getByText('اتصال اینترنت برقرار نیست')).toBeVisible();
     await expect(empty.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
-    await expect(page.getByText('هنوز اطلاعیهای منتشر نشده است')).toHaveCount(0);
+    await expect(page.getByText('هنوز اطلاعیه‌ای منتشر نشده است')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/offline-empty-light.png` });
 
     await context.setOffline(false);
     await expect(banner).toHaveCount(0);
-    await empty.getByRole('button', { name: 'بروزرسانی' }).click();
+    await empty.getByRole('button', { name: 'به‌روزرسانی' }).click();
     await expect(page.getByTestId('announcement-badge').first()).toBeVisible();
   });
 });
@@ -130,13 +130,13 @@ test.describe('announcements badge and dialogs', () => {
   ];
   const serveList = (page: Page) =>
     page.route(`**${API}/notifications*`, (route) => route.fulfill({ json: { success: true, data: LIST } }));
-  const bell = (page: Page) => page.getByRole('button', { name: 'اطلاعیه ها', exact: true }).first();
+  const bell = (page: Page) => page.getByRole('button', { name: 'اطلاعیه‌ها', exact: true }).first();
 
   test('opening the page from the menu clears the badge and stores the first id', async ({ page }) => {
     await serveList(page);
     await openShell(page, { last_seen_notif_id: 10, hidden_popups: ['30'] });
     await expect(bell(page)).toContainText('2');
-    await openFromMenu(page, 'اطلاعیه ها');
+    await openFromMenu(page, 'اطلاعیه‌ها');
     await expect(page.getByText('تازه', { exact: true })).toBeVisible();
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('tovra.prefs.last_seen_notif_id')))
@@ -197,7 +197,7 @@ test.describe('one brand colour', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'ورود | ثبتنام' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'ورود | ثبت‌نام' })).toBeVisible();
     const vars = () =>
       page.evaluate(() => {
         const s = document.documentElement.style;

@@ -16,7 +16,7 @@ async function openPriceList(page: Page, prefs: Record<string, unknown> = {}): P
 
 async function goToPriceList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'منو', exact: true }).click();
-  await page.getByRole('button', { name: 'لیست خدمات و قیمت ها' }).click();
+  await page.getByRole('button', { name: 'لیست خدمات و قیمت‌ها' }).click();
   await expect(search(page)).toBeVisible();
   await expect(sections(page).first()).toBeVisible();
 }
@@ -122,7 +122,7 @@ test.describe('price list', () => {
     await signIn(page, { hidden_popups: ['7'] });
     await page.goto('/');
     await page.getByRole('button', { name: 'منو', exact: true }).click();
-    await page.getByRole('button', { name: 'لیست خدمات و قیمت ها' }).click();
+    await page.getByRole('button', { name: 'لیست خدمات و قیمت‌ها' }).click();
     await expect(page.getByText('سرویسی یافت نشد')).toBeVisible();
   });
 });

@@ -70,7 +70,7 @@ test.describe('bottom bar', () => {
   const items = [
     { id: 'home', title: 'خانه' },
     { id: 'wallet', title: 'کیف پول' },
-    { id: 'orders', title: 'سفارش ها' },
+    { id: 'orders', title: 'سفارش‌ها' },
     { id: 'support', title: 'پشتیبانی' },
     { id: 'profile', title: 'پروفایل' },
   ];
@@ -93,7 +93,7 @@ test.describe('bottom bar', () => {
     await openShell(page);
     await expect(bottomBar(page).getByRole('button')).toHaveText(['خانه', 'کیف پول', 'پشتیبانی', 'پروفایل']);
     const centre = page.locator('[data-centre-button]');
-    await expect(centre).toHaveAccessibleName('سفارش ها');
+    await expect(centre).toHaveAccessibleName('سفارش‌ها');
     // It sits in the middle of the screen, over the bar's upper edge.
     const box = (await centre.boundingBox())!;
     const bar = (await bottomBar(page).boundingBox())!;
@@ -101,7 +101,7 @@ test.describe('bottom bar', () => {
     expect(box.width).toBeCloseTo(65, 0);
     expect(box.y).toBeLessThan(bar.y);
     await centre.click();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await expect(centre).toHaveAttribute('aria-current', 'page');
   });
 
@@ -239,13 +239,13 @@ test.describe('back', () => {
     // The sign-in seeding script also runs on the blank page the browser goes back to.
     consoleWatch.allow(/Failed to read the 'sessionStorage' property/);
     await openShell(page);
-    await bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await bottomBar(page).getByRole('button', { name: 'سفارش‌ها' }).click();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await menuButton(page).click();
     await expect(menu(page)).toBeVisible();
     await back(page);
     await expect(menu(page)).toHaveCount(0);
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await back(page);
     await expect(bottomBar(page).getByRole('button', { name: 'خانه' })).toHaveAttribute(
       'aria-current',
@@ -265,7 +265,7 @@ test.describe('home page', () => {
     const requests = recordApi(page);
     await openShell(page);
     await expect(page.getByRole('heading', { name: 'ارتباط برقرار نشد!' })).toBeVisible();
-    await expect(page.getByText('به نظر میرسد دسترسی به اینترنت قطع است.')).toBeVisible();
+    await expect(page.getByText('به نظر می‌رسد دسترسی به اینترنت قطع است.')).toBeVisible();
     await expect(page.getByText('لطفاً اتصال خود را بررسی کرده و دوباره تلاش کنید.')).toBeVisible();
     const before = requests.length;
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
@@ -303,14 +303,15 @@ test.describe('home page', () => {
     );
 
     // Opening "orders" refreshes the profile, and that reloads the settings.
-    await bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click();
+    await bottomBar(page).getByRole('button', { name: 'سفارش‌ها' }).click();
     await expect(reloading).toBeVisible();
-    await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
+    await expect(page.getByTestId('orders-list')).toBeVisible();
     await expect(menuButton(page)).toBeVisible();
     await expect.poll(() => held.length).toBe(1);
     releaseAll();
     await expect(reloading).toHaveCount(0);
-    await expect(bottomBar(page).getByRole('button', { name: 'سفارش ها' })).toHaveAttribute(
+    await expect(page.getByTestId('orders-list')).toBeVisible();
+    await expect(bottomBar(page).getByRole('button', { name: 'سفارش‌ها' })).toHaveAttribute(
       'aria-current',
       'page',
     );
@@ -398,7 +399,7 @@ test.describe('announcement pop-up and bell', () => {
   test('the bell stores the first id, clears the badge and opens the announcements', async ({ page }) => {
     await serveAnnouncements(page);
     await openShell(page, { last_seen_notif_id: 18, hidden_popups: ['20'] });
-    const bell = page.getByRole('button', { name: 'اطلاعیه ها', exact: true }).first();
+    const bell = page.getByRole('button', { name: 'اطلاعیه‌ها', exact: true }).first();
     await expect(page.getByTestId('unread-badge')).toHaveText('2');
     await bell.click();
     await expect(page.getByRole('button', { name: /سوم/ })).toBeVisible();
@@ -504,7 +505,7 @@ test.describe('budget', () => {
 
     expect(
       await during(
-        () => viaMenu('بروزرسانی سرویس ها'),
+        () => viaMenu('به‌روزرسانی سرویس‌ها'),
         () => expect(page.getByRole('tab', { name: 'همه' })).toBeVisible(),
       ),
     ).toEqual(['GET /updates?page=1&type=all']);
@@ -523,18 +524,27 @@ test.describe('budget', () => {
     // The page shows at once; the reload that the profile refresh starts runs under it.
     const reloaded = page.waitForResponse((r) => r.url().includes(`${API}/layout`));
     expect(
-      await during(
-        () => bottomBar(page).getByRole('button', { name: 'سفارش ها' }).click(),
-        async () => {
-          await expect(page.locator('[data-pending-page="orders"]')).toBeVisible();
-          await reloaded;
-          await expect(page.getByRole('progressbar')).toHaveCount(0);
-        },
-      ),
-    ).toEqual(['GET /profile', 'GET /layout?platform=direct']);
+      (
+        await during(
+          () => bottomBar(page).getByRole('button', { name: 'سفارش‌ها' }).click(),
+          async () => {
+            await expect(page.getByTestId('order-card').first()).toBeVisible();
+            await reloaded;
+            await expect(page.getByRole('progressbar')).toHaveCount(0);
+          },
+        )
+      ).sort(),
+    ).toEqual(
+      [
+        'GET /profile',
+        'GET /layout?platform=direct',
+        'GET /orders?page=1&status=all',
+        'GET /orders/stats',
+      ].sort(),
+    );
     expect(
       await during(
-        () => page.getByRole('button', { name: 'اطلاعیه ها', exact: true }).first().click(),
+        () => page.getByRole('button', { name: 'اطلاعیه‌ها', exact: true }).first().click(),
         () => expect(page.getByTestId('announcement-badge').first()).toBeVisible(),
       ),
     ).toEqual(['GET /notifications']); // the bell hands the list it fetched to the page

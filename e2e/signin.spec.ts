@@ -4,7 +4,7 @@ import { API, expect, test } from './fixtures';
 import { DEMO_CODE, seedStorage, uniqueMobile } from './session';
 
 const SHOTS = 'test-results/shots/signin';
-const SIGN_IN_HEADING = 'ورود | ثبتنام';
+const SIGN_IN_HEADING = 'ورود | ثبت‌نام';
 const CODE_HEADING = 'کد تایید را وارد کنید';
 
 type Config = Record<string, unknown>;
@@ -199,7 +199,7 @@ test.describe('sign-in', () => {
   }) => {
     consoleWatch.allow(/Failed to load resource/);
     const answers: ((route: Route) => Promise<void>)[] = [
-      (route) => route.fulfill({ json: { success: false, message: 'تعداد درخواست ها بیش از حد مجاز است' } }),
+      (route) => route.fulfill({ json: { success: false, message: 'تعداد درخواست‌ها بیش از حد مجاز است' } }),
       (route) => route.fulfill({ status: 202, json: { success: true } }),
       (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'boom' }),
       (route) =>
@@ -209,7 +209,7 @@ test.describe('sign-in', () => {
     ];
     // The user reads a sentence; the raw reply goes to the console log only.
     const expected = [
-      'تعداد درخواست ها بیش از حد مجاز است',
+      'تعداد درخواست‌ها بیش از حد مجاز است',
       'ارسال کد انجام نشد. دوباره تلاش کنید.',
       'خطای سرور (500)',
       'شماره معتبر نیست',

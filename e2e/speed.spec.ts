@@ -147,7 +147,7 @@ test('price list of 500 services: one search keystroke', async ({ page }) => {
   );
   await openHome(page, false);
   await page.getByRole('button', { name: 'منو', exact: true }).click();
-  await page.getByRole('button', { name: 'لیست خدمات و قیمت ها' }).click();
+  await page.getByRole('button', { name: 'لیست خدمات و قیمت‌ها' }).click();
   const search = page.getByLabel('جستجوی سرویس');
   await expect(page.locator('button[aria-expanded]').first()).toBeVisible();
   await throttle(page);

@@ -3,7 +3,7 @@ import { API, delayApi, expect, test } from './fixtures';
 import { seedStorage, signIn } from './session';
 
 const SHOTS = 'test-results/shots/signin';
-const SIGN_IN_HEADING = 'ورود | ثبتنام';
+const SIGN_IN_HEADING = 'ورود | ثبت‌نام';
 
 type Config = Record<string, unknown>;
 
@@ -174,7 +174,7 @@ test.describe('startup screen', () => {
     await delayApi(page, '/layout*', 1500);
     await page.goto('/');
     await expect(splash(page)).toHaveAttribute('data-splash', 'status');
-    await expect(page.getByRole('status')).toHaveText(/بررسی اتصال اینترنت\.\.\.|در حال راهاندازی\.\.\./);
+    await expect(page.getByRole('status')).toHaveText(/بررسی اتصال اینترنت\.\.\.|در حال راه‌اندازی\.\.\./);
     await expect(page.getByRole('status')).toHaveText('دریافت تنظیمات...');
     await page.screenshot({ path: `${SHOTS}/splash-status.png` });
     await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();

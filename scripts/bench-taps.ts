@@ -133,7 +133,7 @@ export const TAPS: readonly Tap[] = [
     name: 'announcements bell',
     scenario: 'shell',
     bare: 'switch',
-    target: (page) => page.getByRole('button', { name: 'اطلاعیه ها', exact: true }),
+    target: (page) => page.getByRole('button', { name: 'اطلاعیه‌ها', exact: true }),
     content: { selector: '[data-testid="announcement-badge"]' },
   },
   // At scale: a category of 500 services (the bench's demo backend has it).

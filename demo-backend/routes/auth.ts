@@ -4,7 +4,7 @@ import { profileJson, signedIn, type ApiRouter } from '../api';
 import { isMobile } from '../state';
 
 export const AUTH_MESSAGES = {
-  badMobile: 'شماره موبایل معتبر نیست؛ شماره 11 رقمی که با 09 شروع می شود را وارد کنید',
+  badMobile: 'شماره موبایل معتبر نیست؛ شماره 11 رقمی که با 09 شروع می‌شود را وارد کنید',
   codeSent: 'کد تایید به شماره شما ارسال شد',
   codeMissing: 'کد تایید را وارد کنید',
   wrongCode: 'کد وارد شده صحیح نیست',

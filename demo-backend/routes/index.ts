@@ -7,6 +7,7 @@ import { layoutRoutes } from './layout';
 import { messagingRoutes } from './messaging';
 import { orderRoutes } from './orders';
 import { profileRoutes } from './profile';
+import { trackingRoutes } from './tracking';
 import { supportRoutes } from './support';
 
 export function buildApiRouter(): Router<ApiContext> {
@@ -15,6 +16,7 @@ export function buildApiRouter(): Router<ApiContext> {
   authRoutes(r);
   catalogueRoutes(r);
   orderRoutes(r);
+  trackingRoutes(r);
   messagingRoutes(r);
   profileRoutes(r);
   supportRoutes(r);

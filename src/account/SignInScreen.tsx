@@ -134,7 +134,7 @@ export function SignInScreen() {
 
       <section className={styles.card} aria-labelledby={`${fieldId}-heading`}>
         <h2 id={`${fieldId}-heading`} className={styles.heading}>
-          ورود | ثبتنام
+          ورود | ثبت‌نام
         </h2>
         <p className={styles.lead}>برای ادامه شماره موبایل خود را وارد کنید</p>
 

@@ -26,7 +26,7 @@ import { preloadShell } from './screens';
 import styles from './StartupScreen.module.css';
 
 export const STATUS_TEXTS = {
-  starting: 'در حال راهاندازی...',
+  starting: 'در حال راه‌اندازی...',
   connection: 'بررسی اتصال اینترنت...',
   settings: 'دریافت تنظیمات...',
   account: 'بررسی حساب کاربری...',

@@ -48,7 +48,7 @@ describe('startup sequence', () => {
   it('a background message gives exactly one log line and shows nothing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await makeBackgroundHandler(getPlatform)({ messageId: 'm-1' });
-    expect(log.mock.calls).toEqual([['پیام در پسزمینه دریافت شد: m-1']]);
+    expect(log.mock.calls).toEqual([['پیام در پس‌زمینه دریافت شد: m-1']]);
     expect(fakes.platform().shownNotifications).toEqual([]);
   });
 });

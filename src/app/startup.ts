@@ -38,7 +38,7 @@ export function makeBackgroundHandler(platform: () => Platform, options: PushOpt
     } catch {
       // An application that exists already with the same options is reused.
     }
-    console.log('پیام در پسزمینه دریافت شد: ' + message.messageId);
+    console.log('پیام در پس‌زمینه دریافت شد: ' + message.messageId);
   };
 }
 

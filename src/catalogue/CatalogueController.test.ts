@@ -200,12 +200,12 @@ describe('quickSelect', () => {
     serve({ ...CATALOGUE, find: { 111: found({ brand_id: 1, cate_id: 99 }) } });
     const c = new CatalogueController();
     await expect(c.quickSelect(111)).rejects.toEqual(
-      new ApiError('سرویس مورد نظر در این دستهبندی یافت نشد.'),
+      new ApiError('سرویس مورد نظر در این دسته‌بندی یافت نشد.'),
     );
     expect(selection(c.getSnapshot())).toMatchObject({ brand: 1, category: 11, service: undefined });
     expect(c.getSnapshot().isLoading).toBe(false);
     expect(console.log).toHaveBeenCalledWith(
-      '💥 [QuickSelect] خطا: Exception: سرویس مورد نظر در این دستهبندی یافت نشد.',
+      '💥 [QuickSelect] خطا: Exception: سرویس مورد نظر در این دسته‌بندی یافت نشد.',
     );
   });
 
@@ -218,12 +218,12 @@ describe('quickSelect', () => {
     [
       'a brand without categories',
       { ...CATALOGUE, categories: {}, find: { 5: found({ brand_id: 1, cate_id: 11 }) } },
-      'هیچ دستهبندی فعالی یافت نشد.',
+      'هیچ دسته‌بندی فعالی یافت نشد.',
     ],
     [
       'an empty category',
       { ...CATALOGUE, services: {}, find: { 5: found({ brand_id: 1, cate_id: 11 }) } },
-      'لیست سرویسهای این دسته خالی است.',
+      'لیست سرویس‌های این دسته خالی است.',
     ],
     [
       'a cate_id that is not a number',

@@ -57,9 +57,9 @@ export interface CatalogueState {
 }
 
 export const QUICK_SELECT_TEXTS = {
-  noCategories: 'هیچ دستهبندی فعالی یافت نشد.',
-  noServices: 'لیست سرویسهای این دسته خالی است.',
-  notInCategory: 'سرویس مورد نظر در این دستهبندی یافت نشد.',
+  noCategories: 'هیچ دسته‌بندی فعالی یافت نشد.',
+  noServices: 'لیست سرویس‌های این دسته خالی است.',
+  notInCategory: 'سرویس مورد نظر در این دسته‌بندی یافت نشد.',
   /** The look-up named a brand or category that is not a whole number. */
   unreadable: 'خطا در جستجوی سرویس',
 } as const;

@@ -221,7 +221,7 @@ describe('validation on submit', () => {
       'a mention list',
       service({ type: 'mentions' }),
       { link: 'x', quantity: '100' },
-      { usernames: 'نامهای کاربری (هر خط یکی) الزامی است' },
+      { usernames: 'نام‌های کاربری (هر خط یکی) الزامی است' },
     ],
     [
       'a package checks only its link',

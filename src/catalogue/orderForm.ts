@@ -76,8 +76,8 @@ export const FIELDS: Readonly<
 > = {
   link: { label: 'لینک هدف', hint: 'https://instagram.com/username...', glyph: 'link', required: true },
   hashtags: { label: 'هشتگ', hint: '#tag', glyph: 'hashtag', required: true },
-  comments: { label: 'کامنتها (هر خط یک کامنت)', multiline: true, recalculates: true, required: true },
-  usernames: { label: 'نامهای کاربری (هر خط یکی)', multiline: true, recalculates: true, required: true },
+  comments: { label: 'کامنت‌ها (هر خط یک کامنت)', multiline: true, recalculates: true, required: true },
+  usernames: { label: 'نام‌های کاربری (هر خط یکی)', multiline: true, recalculates: true, required: true },
   username: { label: 'نام کاربری', hint: '@username', glyph: 'user', required: true },
   subMin: { label: 'حداقل', numeric: true, required: true },
   subMax: { label: 'حداکثر', numeric: true, recalculates: true, required: true },
@@ -146,9 +146,9 @@ export const FORM_TEXTS = {
   fixedInPackage: 'تعداد در این بسته ثابت است.',
   paste: 'جایگذاری',
   dripTitle: 'ارسال تدریجی (Drip-feed)',
-  dripSubtitle: 'انجام سفارش در چندین نوبت زمانبندی شده',
+  dripSubtitle: 'انجام سفارش در چندین نوبت زمان‌بندی شده',
   dripTotal: 'تعداد کل نهایی: ',
-  packageNotice: 'این یک پکیج آماده است و تعداد آن ثابت میباشد.',
+  packageNotice: 'این یک پکیج آماده است و تعداد آن ثابت می‌باشد.',
 } as const;
 
 /** The blocks of the form, top to bottom. */

@@ -44,7 +44,7 @@ function press(c: CatalogueController, options: { valid?: boolean; open?: boolea
 
 describe('the submit button', () => {
   it.each<[string, 'none' | 'category', string]>([
-    ['without a category', 'none', 'لطفا ابتدا یک دستهبندی انتخاب کنید'],
+    ['without a category', 'none', 'لطفا ابتدا یک دسته‌بندی انتخاب کنید'],
     ['without a service', 'category', 'لطفا سرویس مورد نظر را انتخاب کنید'],
   ])('%s shows a red bar and sends nothing', async (_name, select, text) => {
     const c = await ready(select);

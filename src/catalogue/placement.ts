@@ -5,7 +5,7 @@ import { OrderOutcomeUnknown, OrderRejection } from './CatalogueApi';
 import type { CatalogueController } from './CatalogueController';
 
 export const SUBMIT_TEXTS = {
-  noCategory: 'لطفا ابتدا یک دستهبندی انتخاب کنید',
+  noCategory: 'لطفا ابتدا یک دسته‌بندی انتخاب کنید',
   noService: 'لطفا سرویس مورد نظر را انتخاب کنید',
   placed: 'سفارش با موفقیت ثبت شد',
   followUp: 'شارژ',

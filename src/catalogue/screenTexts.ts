@@ -8,12 +8,12 @@ export const SCREEN_TEXTS = {
   quickSelectTooltip: 'جستجوی سریع با شناسه',
   packageNoticeDefault: 'شما در حال سفارش یک بسته ویژه هستید.',
   choosePlatform: 'پلتفرم را انتخاب کنید',
-  categoryCaption: 'دستهبندی خدمات',
+  categoryCaption: 'دسته‌بندی خدمات',
   serviceCaption: 'سرویس مورد نظر',
-  chooseCategory: 'انتخاب دستهبندی',
+  chooseCategory: 'انتخاب دسته‌بندی',
   brandFirstLine: 'ابتدا برند را انتخاب کنید',
   brandFirstBar: 'لطفاً ابتدا پلتفرم (برند) را انتخاب کنید.',
-  loadingPrices: 'در حال دریافت قیمتها...',
+  loadingPrices: 'در حال دریافت قیمت‌ها...',
   chooseService: 'انتخاب کنید',
   pricePer1000: 'قیمت هر 1000 عدد: ',
   /** A package has one flat price, not a price per 1000. */
@@ -27,8 +27,8 @@ export const SCREEN_TEXTS = {
 } as const;
 
 export const PICKER_TEXTS = {
-  categoryTitle: 'انتخاب دستهبندی',
-  categorySearch: 'جستجو در دستهبندیها...',
+  categoryTitle: 'انتخاب دسته‌بندی',
+  categorySearch: 'جستجو در دسته‌بندی‌ها...',
   categoryEmpty: 'موردی یافت نشد',
   serviceTitle: 'انتخاب سرویس',
   serviceSearch: 'جستجو (نام سرویس یا شناسه ID)...',

@@ -13,8 +13,8 @@ import { announcementStyle, type Announcement } from './Announcement';
 import { AnnouncementsApi } from './AnnouncementsApi';
 import styles from './messaging.module.css';
 
-const NO_ANNOUNCEMENTS = 'هنوز اطلاعیهای منتشر نشده است';
-const REFRESH = 'بروزرسانی';
+const NO_ANNOUNCEMENTS = 'هنوز اطلاعیه‌ای منتشر نشده است';
+const REFRESH = 'به‌روزرسانی';
 const EMPTY = { icon: mdiBellOffOutline, text: NO_ANNOUNCEMENTS, actionLabel: REFRESH };
 
 /** The list a caller already fetched (or is fetching) for the page. */

@@ -38,7 +38,7 @@ export const UPDATE_TABS: readonly UpdateTab[] = [
   { label: 'همه', key: 'all', color: '#2196F3' },
   { label: 'افزایش قیمت', key: 'increase_amount', color: '#FF9800' },
   { label: 'کاهش قیمت', key: 'decrease_amount', color: '#4CAF50' },
-  { label: 'فعالسازی', key: 'enable', color: '#009688' },
+  { label: 'فعال‌سازی', key: 'enable', color: '#009688' },
   { label: 'غیرفعال', key: 'disable', color: '#9E9E9E' },
 ];
 

@@ -9,7 +9,7 @@ import { AnnouncementsApi } from './AnnouncementsApi';
 import { UPDATE_TABS, updateStyle, type ServiceUpdate } from './ServiceUpdate';
 import styles from './messaging.module.css';
 
-const NO_UPDATES = 'هیچ بروزرسانی یافت نشد';
+const NO_UPDATES = 'هیچ به‌روزرسانی یافت نشد';
 const RETRY = 'تلاش مجدد';
 const EMPTY = { icon: mdiUpdate, text: NO_UPDATES, actionLabel: RETRY };
 
@@ -32,7 +32,7 @@ export function ServiceUpdatesScreen() {
       empty={EMPTY}
       header={<PillTabs tabs={UPDATE_TABS} value={tab} onChange={setTab} label="نوع تغییر" />}
       stickyHeader
-      label="بروزرسانی سرویس‌ها"
+      label="به‌روزرسانی سرویس‌ها"
       testId="updates-list"
     />
   );

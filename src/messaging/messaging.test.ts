@@ -71,7 +71,7 @@ describe('service update record and styles', () => {
       ['همه', 'all', '#2196F3'],
       ['افزایش قیمت', 'increase_amount', '#FF9800'],
       ['کاهش قیمت', 'decrease_amount', '#4CAF50'],
-      ['فعالسازی', 'enable', '#009688'],
+      ['فعال‌سازی', 'enable', '#009688'],
       ['غیرفعال', 'disable', '#9E9E9E'],
     ]);
   });

@@ -11,6 +11,7 @@ import {
   loadServiceUpdatesScreen,
   type AnnouncementsHandoff,
 } from '@/messaging/public';
+import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen } from '@/orders/public';
 import { loadTicketListScreen } from '@/support/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
 import { CentredSpinner } from '@/ui/Spinner';
@@ -31,6 +32,9 @@ const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
 const NewOrderScreen = lazyPage(loadNewOrderScreen);
 const PriceListScreen = lazyPage(loadPriceList);
 const ProfileScreen = lazyPage(loadProfileScreen);
+const OrdersScreen = lazyPage(loadOrdersScreen);
+const RefillsScreen = lazyPage(loadRefillsScreen);
+const CancelsScreen = lazyPage(loadCancelsScreen);
 const TicketListScreen = lazyPage(loadTicketListScreen);
 
 interface PageProps {
@@ -55,6 +59,12 @@ function Page({ routeKey, bellList }: PageProps) {
       return <PriceListScreen />;
     case 'profile':
       return <ProfileScreen />;
+    case 'orders':
+      return <OrdersScreen />;
+    case 'refills':
+      return <RefillsScreen />;
+    case 'cancels':
+      return <CancelsScreen />;
     case 'support':
       return <TicketListScreen />;
     case 'pending':
@@ -73,6 +83,9 @@ const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
   new_order: loadNewOrderScreen,
   services: loadPriceList,
   profile: loadProfileScreen,
+  orders: loadOrdersScreen,
+  refills: loadRefillsScreen,
+  cancels: loadCancelsScreen,
   support: loadTicketListScreen,
   pending: loadPlainPages,
   missing: loadPlainPages,

@@ -8,19 +8,15 @@ export type PageKind =
   | 'new_order'
   | 'services'
   | 'profile'
+  | 'orders'
+  | 'refills'
+  | 'cancels'
   | 'support'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
   | 'missing';
 
-const PENDING: ReadonlySet<string> = new Set([
-  'orders',
-  'add_funds',
-  'wallet',
-  'payments',
-  'refills',
-  'cancels',
-]);
+const PENDING: ReadonlySet<string> = new Set(['add_funds', 'wallet', 'payments']);
 
 export function pageKindOf(key: string): PageKind {
   switch (key) {
@@ -31,6 +27,9 @@ export function pageKindOf(key: string): PageKind {
     case 'new_order':
     case 'services':
     case 'profile':
+    case 'orders':
+    case 'refills':
+    case 'cancels':
     case 'support':
       return key;
     default:

@@ -10,7 +10,7 @@ export const TEXT = {
   signOut: 'خروج',
   defaultFooter: 'Version 1.0.0 | طراحی با ❤️',
   noConnectionTitle: 'ارتباط برقرار نشد!',
-  noConnectionLine1: 'به نظر میرسد دسترسی به اینترنت قطع است.',
+  noConnectionLine1: 'به نظر می‌رسد دسترسی به اینترنت قطع است.',
   noConnectionLine2: 'لطفاً اتصال خود را بررسی کرده و دوباره تلاش کنید.',
   retry: 'تلاش مجدد',
   vpnTitle: 'فیلترشکن روشن است',
@@ -29,7 +29,7 @@ export const TEXT = {
 /** Accessible names of the icon buttons (they show no text of their own). */
 export const LABEL = {
   menu: 'منو',
-  bell: 'اطلاعیه ها',
+  bell: 'اطلاعیه‌ها',
   avatar: 'حساب کاربری',
   openProfile: 'مشاهده حساب کاربری',
   closeBanner: 'بستن هشدار',

@@ -21,7 +21,7 @@
  *     renderItem={renderOrder}
  *     entranceStep={0.05}
  *     estimateSize={180}
- *     empty={{ icon: mdiPackageVariant, text: 'هیچ سفارشی یافت نشد', actionLabel: 'بروزرسانی' }}
+ *     empty={{ icon: mdiPackageVariant, text: 'هیچ سفارشی یافت نشد', actionLabel: 'به‌روزرسانی' }}
  *     header={<FilterStrip … />}
  *     stickyHeader
  *     label="سفارش‌ها"

@@ -23,7 +23,7 @@
  *
  * No `content-visibility: auto` here or in the rows: it was measured and made scrolling worse.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useLayoutEffect,
@@ -79,6 +79,25 @@ function rowKeys<T>(items: readonly T[], getKey: (item: T) => Key): Key[] {
   });
 }
 
+/**
+ * A row of a screen hidden under a pushed one (display: none) measures 0. Taking that as its size
+ * would shrink every row, and the virtualizer, keeping the rows on screen in place, would move the
+ * scroll position: back from the pushed screen would land somewhere else. Such a row keeps the
+ * size it had.
+ */
+function measureShownRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  if (element.getClientRects().length === 0) {
+    const index = instance.indexFromElement(element);
+    const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+    return known ?? instance.options.estimateSize(index);
+  }
+  return measureElement(element, entry, instance);
+}
+
 /** The list's top edge within the scroller's content (what `scrollMargin` means). */
 function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
   return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -104,7 +123,11 @@ export function VirtualList<T>({
   // arrives): measure the offset again whenever anything in the scroller changes size.
   useLayoutEffect(() => {
     if (!list || !scroller) return undefined;
-    const measure = () => setScrollMargin(Math.round(offsetWithin(list, scroller)));
+    const measure = () => {
+      // Hidden under a pushed screen, nothing has a place: keep the offset for when it shows again.
+      if (scroller.getClientRects().length === 0) return;
+      setScrollMargin(Math.round(offsetWithin(list, scroller)));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     for (const child of scroller.children) observer.observe(child);
@@ -124,6 +147,7 @@ export function VirtualList<T>({
     gap,
     scrollMargin,
     initialRect: WINDOW_RECT(),
+    measureElement: measureShownRow,
   });
 
   const rows = virtualizer.getVirtualItems();

@@ -16,7 +16,8 @@ import { createStrictContext } from './strictContext';
 import { useController } from './useController';
 import './messages.css';
 
-export type MessageTone = 'error' | 'success' | 'warning';
+/** `info`: the plain dark bar of a neutral note ("copied", "working on it"). */
+export type MessageTone = 'error' | 'success' | 'warning' | 'info';
 
 export interface MessageAction {
   readonly label: string;
@@ -33,6 +34,8 @@ export interface Message {
 }
 
 export const MESSAGE_MS = 4000;
+/** The "1 second" bars: a copy confirmed, a short note that needs no reading. */
+export const SHORT_MESSAGE_MS = 1000;
 
 /** A bar shows at most this many characters: a megabyte of error body would hold the page. */
 export const MAX_MESSAGE_LENGTH = 300;
@@ -131,6 +134,10 @@ export class Messenger extends Observable<{ current: Message | null }> {
 
   warning(text: string, options?: ShowOptions): void {
     this.show(text, 'warning', options);
+  }
+
+  info(text: string, options?: ShowOptions): void {
+    this.show(text, 'info', options);
   }
 
   dismiss(id?: number): void {

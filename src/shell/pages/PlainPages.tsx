@@ -12,7 +12,7 @@ export function PendingPage({ routeKey }: { routeKey: string }) {
         <h2 className={styles.title} dir="ltr">
           {routeKey}
         </h2>
-        <p className={styles.muted}>این بخش به زودی اضافه می شود.</p>
+        <p className={styles.muted}>این بخش به زودی اضافه می‌شود.</p>
       </div>
     </div>
   );
