@@ -17,7 +17,9 @@ async function openSupport(page: Page): Promise<void> {
   await signIn(page, { hidden_popups: ['7'] });
   await page.goto('/');
   await page.getByRole('button', { name: 'منو', exact: true }).click({ timeout: 15_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'پشتیبانی و تیکت ها' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'پشتیبانی و تیکت‌ها' }).click();
+  // The page may be drawn before the menu has slid away.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('ticket-card').first()).toBeVisible();
 }
 
@@ -67,7 +69,7 @@ test.describe('tickets list', () => {
     await signIn(page, { hidden_popups: ['7'] });
     await page.goto('/');
     await page.getByRole('button', { name: 'منو', exact: true }).click({ timeout: 15_000 });
-    await page.getByRole('dialog').getByRole('button', { name: 'پشتیبانی و تیکت ها' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'پشتیبانی و تیکت‌ها' }).click();
     await expect(page.getByText('هیچ تیکتی یافت نشد')).toBeVisible();
     fail = false;
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
