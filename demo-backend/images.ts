@@ -188,6 +188,42 @@ function messengerTile(color: string): DemoAsset {
   );
 }
 
+/** A ticket attachment: a made-up screenshot, a coloured header over rows of grey bars. */
+function screenshotPng(width: number, height: number, header: Rgba): DemoAsset {
+  const body = encodePng(width, height, (x, y) => {
+    if (y < height * 0.22) return header;
+    const row = Math.floor((y - height * 0.22) / 34);
+    const inRow = (y - height * 0.22) % 34;
+    const barEnd = width * (0.9 - (row % 3) * 0.18);
+    if (inRow > 10 && inRow < 24 && x > width * 0.08 && x < barEnd) return [205, 210, 220, 255];
+    return [246, 247, 250, 255];
+  });
+  return { contentType: 'image/png', body };
+}
+
+/** A one-page PDF with a line of text: the demo's invoice attachment. */
+function invoicePdf(): DemoAsset {
+  const stream = 'BT /F1 18 Tf 72 760 Td (Tovra demo invoice) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let text = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(text.length);
+    text += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) text += `${String(off).padStart(10, '0')} 00000 n \n`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return { contentType: 'application/pdf', body: Buffer.from(text, 'latin1') };
+}
+
 /** Every picture the demo serves under /demo-assets/, by file name. */
 export function buildDemoAssets(): ReadonlyMap<string, DemoAsset> {
   return new Map<string, DemoAsset>([
@@ -208,5 +244,8 @@ export function buildDemoAssets(): ReadonlyMap<string, DemoAsset> {
     ['blog-2.svg', scene(560, 320, '#0F766E', '#22C55E', '#FDE047')],
     ['blog-3.svg', scene(560, 320, '#7C2D12', '#F97316', '#FDBA74')],
     ['brand-bale.svg', messengerTile('#16A34A')],
+    ['ticket-status.png', screenshotPng(480, 300, [79, 70, 229, 255])],
+    ['ticket-receipt.png', screenshotPng(360, 480, [22, 163, 74, 255])],
+    ['invoice.pdf', invoicePdf()],
   ]);
 }

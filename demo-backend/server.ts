@@ -17,6 +17,7 @@ import {
   type Reply,
 } from './http';
 import { buildApiRouter } from './routes';
+import { uploadedFile } from './routes/support';
 import { DemoState } from './state';
 import { serveStatic } from './static';
 
@@ -38,8 +39,8 @@ export interface DemoServerOptions {
 
 export type DemoServer = Server & { readonly state: DemoState };
 
-/** Ticket attachments will come as multipart bodies, so the limit leaves room for an image. */
-const BODY_LIMIT = 8 * 1024 * 1024;
+/** A new ticket comes as a multipart body with a picture of up to 10 MB; the limit leaves room for it. */
+const BODY_LIMIT = 12 * 1024 * 1024;
 
 const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
@@ -195,6 +196,24 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     res.end(req.method === 'HEAD' ? undefined : asset.body);
   }
 
+  /** A picture sent with a ticket: only ever served as the image type it was accepted as. */
+  function serveUpload(req: IncomingMessage, res: ServerResponse, name: string): void {
+    const upload = uploadedFile(state, name);
+    if (!upload) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': upload.contentType,
+      'Content-Length': String(upload.body.length),
+      'Cache-Control': 'private, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'",
+    });
+    res.end(req.method === 'HEAD' ? undefined : upload.body);
+  }
+
   function servePage(res: ServerResponse, html: string): void {
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
@@ -242,6 +261,10 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
       }
       if (pathname.startsWith('/demo-assets/')) {
         serveAsset(req, res, pathname.slice('/demo-assets/'.length));
+        return;
+      }
+      if (pathname.startsWith('/demo-uploads/')) {
+        serveUpload(req, res, pathname.slice('/demo-uploads/'.length));
         return;
       }
       if (pathname === '/demo-pages/api-docs') {

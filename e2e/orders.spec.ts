@@ -281,8 +281,9 @@ test.describe('orders page', () => {
     await expect(bar(page)).toHaveText('برای پرداخت مجدد به نسخه وب مراجعه کنید');
     await page.getByRole('button', { name: 'پاک کردن جستجو' }).click();
     await card(page, id).getByRole('button', { name: 'تیکت' }).click();
-    await expect(page.getByTestId('new-ticket')).toContainText('تیکت جدید');
-    await expect(page.getByTestId('new-ticket')).toContainText(id);
+    await expect(page.getByRole('heading', { name: 'تیکت جدید' })).toBeVisible();
+    await expect(page.getByLabel('شناسه سفارش (اختیاری)')).toHaveValue(id);
+    await expect(page.getByLabel('موضوع تیکت')).toHaveValue('مشکل در سفارش #' + id);
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(card(page, id)).toBeVisible();
   });

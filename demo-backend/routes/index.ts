@@ -9,6 +9,7 @@ import { orderRoutes } from './orders';
 import { profileRoutes } from './profile';
 import { trackingRoutes } from './tracking';
 import { walletRoutes } from './wallet';
+import { supportRoutes } from './support';
 
 export function buildApiRouter(): Router<ApiContext> {
   const r = new Router<ApiContext>();
@@ -20,5 +21,6 @@ export function buildApiRouter(): Router<ApiContext> {
   messagingRoutes(r);
   profileRoutes(r);
   walletRoutes(r);
+  supportRoutes(r);
   return r;
 }

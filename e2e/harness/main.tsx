@@ -4,6 +4,7 @@
  * app (dashboard cards, price-list buttons) are not built yet.
  *
  *   /e2e/harness/index.html?page=new_order&props={"serviceId":101}
+ *   /e2e/harness/index.html?page=new_ticket&props={"orderId":"1234"}
  *   /e2e/harness/index.html?page=sanitize   (only exposes `window.sanitizeHtml`)
  */
 import { StrictMode, useEffect, useState } from 'react';
@@ -16,13 +17,13 @@ import { runStartupSequence } from '@/app/startup';
 import { NewOrderScreen, type NewOrderScreenProps } from '@/catalogue/NewOrderScreen';
 import { sanitizeHtml } from '@/ui/sanitize';
 import { useSettingsController } from '@/ui/appContext';
-import { screen } from '@/ui/navigation';
+import { screen, useAppScreens, useNavigator } from '@/ui/navigation';
 import '@/app/global.css';
 
 setFlavor(Flavor.pelmora);
 
 const query = new URLSearchParams(location.search);
-const props = JSON.parse(query.get('props') ?? '{}') as NewOrderScreenProps;
+const props = JSON.parse(query.get('props') ?? '{}') as NewOrderScreenProps & { orderId?: string };
 
 /** Loads the remote settings first, as the startup screen would have. */
 function WithSettings() {
@@ -31,7 +32,18 @@ function WithSettings() {
   useEffect(() => {
     void settings.load().then(() => setReady(true));
   }, [settings]);
-  return ready ? <NewOrderScreen {...props} /> : null;
+  if (!ready) return null;
+  return query.get('page') === 'new_ticket' ? <OpenNewTicket /> : <NewOrderScreen {...props} />;
+}
+
+/** Opens the new-ticket screen the way an order card does, through the app's screens. */
+function OpenNewTicket() {
+  const navigator = useNavigator();
+  const screens = useAppScreens();
+  useEffect(() => {
+    navigator.push(screens.newTicket(props.orderId));
+  }, [navigator, screens]);
+  return null;
 }
 
 async function main(): Promise<void> {
@@ -43,7 +55,8 @@ async function main(): Promise<void> {
   }
   installPlatform(await createPlatform());
   const dark = await runStartupSequence();
-  if (query.get('page') !== 'new_order') throw new Error('unknown harness page');
+  if (query.get('page') !== 'new_order' && query.get('page') !== 'new_ticket')
+    throw new Error('unknown harness page');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <RootApp initialDarkMode={dark} firstScreen={() => screen('harness', () => <WithSettings />)} />

@@ -12,6 +12,7 @@ import {
   type AnnouncementsHandoff,
 } from '@/messaging/public';
 import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen } from '@/orders/public';
+import { loadTicketListScreen } from '@/support/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
 import { CentredSpinner } from '@/ui/Spinner';
 import { loadPaymentsScreen, loadWalletScreen } from '@/wallet/public';
@@ -37,6 +38,7 @@ const RefillsScreen = lazyPage(loadRefillsScreen);
 const CancelsScreen = lazyPage(loadCancelsScreen);
 const WalletScreen = lazyPage(loadWalletScreen);
 const PaymentsScreen = lazyPage(loadPaymentsScreen);
+const TicketListScreen = lazyPage(loadTicketListScreen);
 
 interface PageProps {
   readonly routeKey: string;
@@ -70,6 +72,8 @@ function Page({ routeKey, bellList }: PageProps) {
       return <WalletScreen />;
     case 'payments':
       return <PaymentsScreen />;
+    case 'support':
+      return <TicketListScreen />;
     case 'pending':
       return <PendingPage routeKey={routeKey} />;
     case 'missing':
@@ -91,6 +95,7 @@ const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
   cancels: loadCancelsScreen,
   wallet: loadWalletScreen,
   payments: loadPaymentsScreen,
+  support: loadTicketListScreen,
   pending: loadPlainPages,
   missing: loadPlainPages,
 };

@@ -13,11 +13,13 @@ export type PageKind =
   | 'cancels'
   | 'wallet'
   | 'payments'
+  | 'support'
   /** A page of its own that is not in the shell yet: a plain page naming the key stands in. */
   | 'pending'
   | 'missing';
 
-const PENDING: ReadonlySet<string> = new Set(['support']);
+/** Every key of the shell has its page now; a key added before its page is listed here. */
+const PENDING: ReadonlySet<string> = new Set<string>();
 
 export function pageKindOf(key: string): PageKind {
   switch (key) {
@@ -31,6 +33,7 @@ export function pageKindOf(key: string): PageKind {
     case 'orders':
     case 'refills':
     case 'cancels':
+    case 'support':
       return key;
     // Both keys open the same wallet page.
     case 'wallet':

@@ -115,7 +115,7 @@ export interface AppScreens {
   signIn(): Screen;
   /** Fetches a screen's code ahead of opening it. */
   preload(name: 'mainShell' | 'signIn'): Promise<void>;
-  /** A new support ticket, about `orderId` when one is given. */
+  /** A new support ticket, about the order `orderId` when one is given. */
   newTicket(orderId?: string): Screen;
 }
 

@@ -1,0 +1,150 @@
+/**
+ * The "support" page: the user's tickets under four status tabs, a card per ticket that opens its
+ * conversation, and a floating button for a new ticket. After a new ticket was sent the list
+ * loads again; coming back from a conversation leaves it as it was.
+ */
+import { mdiCalendarBlankOutline, mdiChevronLeft, mdiPlus, mdiTicketOutline } from '@mdi/js';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { LatestRequest } from '@/api/latest';
+import { Icon } from '@/ui/Icon';
+import { ListPage, type ListSource } from '@/ui/ListPage';
+import { screen, useNavigator } from '@/ui/navigation';
+import { PillTabs } from '@/ui/PillTabs';
+import { NewTicketScreen } from './NewTicketScreen';
+import { SupportApi } from './SupportApi';
+import { TICKET_TABS, ticketStatusColor, type Ticket } from './Ticket';
+import { TicketConversationScreen } from './TicketConversationScreen';
+import { SUPPORT_TEXTS } from './texts';
+import styles from './support.module.css';
+
+interface Shown {
+  readonly list: readonly Ticket[];
+  readonly loading: boolean;
+  /** Bumped by each non-empty list, so the cards' entrance plays again. */
+  readonly generation: number;
+}
+
+const PILLS = TICKET_TABS.map((t) => ({ label: t.label, color: t.color }));
+const EMPTY = { icon: mdiTicketOutline, text: SUPPORT_TEXTS.noTickets, actionLabel: SUPPORT_TEXTS.retry };
+const ticketKey = (t: Ticket) => t.id;
+
+export function TicketListScreen() {
+  const navigator = useNavigator();
+  const [api] = useState(() => new SupportApi());
+  const [latest] = useState(() => new LatestRequest());
+  const [tab, setTab] = useState(0);
+  const [shown, setShown] = useState<Shown>({ list: [], loading: true, generation: 0 });
+
+  const load = useCallback(
+    (index: number) => {
+      void latest
+        .run((signal) => api.fetchTickets(TICKET_TABS[index]!.key, signal))
+        .then((result) => {
+          if (!result.current) return;
+          const list = result.value;
+          setShown((s) => ({
+            list,
+            loading: false,
+            generation: list.length > 0 ? s.generation + 1 : s.generation,
+          }));
+        });
+    },
+    [api, latest],
+  );
+
+  useEffect(() => {
+    load(tab);
+    return () => latest.cancel();
+  }, [load, tab, latest]);
+
+  const reload = useCallback(() => {
+    setShown((s) => ({ ...s, loading: true }));
+    load(tab);
+  }, [load, tab]);
+
+  const openTicket = useCallback(
+    (t: Ticket) =>
+      navigator.push(
+        screen('ticket-conversation', () => <TicketConversationScreen ticketId={t.id} title={t.title} />),
+      ),
+    [navigator],
+  );
+  const renderTicket = useCallback(
+    (t: Ticket) => <TicketCard ticket={t} onOpen={openTicket} />,
+    [openTicket],
+  );
+
+  const openNewTicket = () =>
+    navigator.push(screen('new-ticket', () => <NewTicketScreen onCreated={reload} />));
+
+  const source: ListSource<Ticket> = {
+    items: shown.list,
+    loading: shown.loading,
+    generation: shown.generation,
+    reload,
+  };
+
+  return (
+    <div className={styles.listPage}>
+      <ListPage
+        list={source}
+        getKey={ticketKey}
+        renderItem={renderTicket}
+        estimateSize={118}
+        entranceStep={0.1}
+        empty={EMPTY}
+        header={
+          <PillTabs
+            tabs={PILLS}
+            value={tab}
+            label={SUPPORT_TEXTS.tabsLabel}
+            onChange={(i) => {
+              if (i === tab) return;
+              setShown((s) => ({ ...s, loading: true }));
+              setTab(i);
+            }}
+          />
+        }
+        stickyHeader
+        label={SUPPORT_TEXTS.listLabel}
+        testId="tickets-list"
+      />
+      <button
+        type="button"
+        className={styles.fab}
+        aria-label={SUPPORT_TEXTS.newTicket}
+        title={SUPPORT_TEXTS.newTicket}
+        onClick={openNewTicket}
+      >
+        <Icon path={mdiPlus} size={28} />
+      </button>
+    </div>
+  );
+}
+
+function TicketCard({ ticket, onOpen }: { ticket: Ticket; onOpen: (t: Ticket) => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.ticketCard}
+      style={{ '--accent': ticketStatusColor(ticket.status_color) } as CSSProperties}
+      onClick={() => onOpen(ticket)}
+      data-testid="ticket-card"
+    >
+      <span className={styles.ticketTop}>
+        <span className={styles.statusBadge}>{ticket.status_text}</span>
+        <span className={styles.ticketId} dir="ltr">
+          #{ticket.id}
+        </span>
+      </span>
+      <strong className={styles.ticketTitle}>{ticket.title}</strong>
+      <span className={styles.ticketMeta}>
+        <Icon path={mdiCalendarBlankOutline} size={16} />
+        <span dir="auto">{ticket.date}</span>
+        <Icon path={mdiChevronLeft} size={22} className={styles.ticketArrow} />
+      </span>
+    </button>
+  );
+}
+
+export default TicketListScreen;
