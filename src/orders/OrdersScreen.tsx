@@ -3,10 +3,10 @@
  * list) and, with a main order id, the sub-orders page pushed over the shell with its own top
  * bar and back button (no filters; the key "all").
  */
-import { mdiArrowRight, mdiPackageVariant } from '@mdi/js';
+import { mdiPackageVariant } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getPlatform } from '@/platform/registry';
-import { Icon } from '@/ui/Icon';
+import { BackButton } from '@/ui/BackButton';
 import { ListPage } from '@/ui/ListPage';
 import { PillTabs } from '@/ui/PillTabs';
 import { SHORT_MESSAGE_MS, useMessenger } from '@/ui/messages';
@@ -152,15 +152,7 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
   return (
     <div className={styles.pushed}>
       <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={ORDERS_TEXTS.back}
-          title={ORDERS_TEXTS.back}
-          onClick={() => navigator.pop()}
-        >
-          <Icon path={mdiArrowRight} />
-        </button>
+        <BackButton className={styles.back} />
         <h1 className={styles.topTitle}>{ORDERS_TEXTS.subOrdersTitle(mainId)}</h1>
       </header>
       <div className={styles.pushedBody}>{page}</div>

@@ -3,11 +3,12 @@
  * gallery. Opened from an order it names that order. Only a ticket the server took closes the
  * screen (calling `onCreated`); after any failure everything typed and picked is still there.
  */
-import { mdiArrowRight, mdiClose, mdiImagePlus, mdiSend } from '@mdi/js';
+import { mdiClose, mdiImagePlus, mdiSend } from '@mdi/js';
 import { useEffect, useId, useRef, useState } from 'react';
 import { shownMessage } from '@/api/ApiClient';
 import { getPlatform } from '@/platform/registry';
 import type { PickedImage } from '@/platform/types';
+import { BackButton } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
 import { useMessenger } from '@/ui/messages';
 import { useNavigator } from '@/ui/navigation';
@@ -95,15 +96,7 @@ export function NewTicketScreen({ orderId, onCreated }: NewTicketScreenProps) {
   return (
     <div className={styles.pushedPage}>
       <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={SUPPORT_TEXTS.back}
-          title={SUPPORT_TEXTS.back}
-          onClick={() => navigator.pop()}
-        >
-          <Icon path={mdiArrowRight} />
-        </button>
+        <BackButton className={styles.iconButton} />
         <h1 className={styles.centredTitle}>{SUPPORT_TEXTS.newTicket}</h1>
         <span className={styles.iconSpacer} aria-hidden />
       </header>

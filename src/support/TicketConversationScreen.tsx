@@ -5,7 +5,6 @@
  */
 import {
   mdiAlertCircleOutline,
-  mdiArrowRight,
   mdiCheckAll,
   mdiClockOutline,
   mdiFileDocumentOutline,
@@ -16,9 +15,9 @@ import {
   mdiSend,
 } from '@mdi/js';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { BackButton } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
 import { useMessageBarFooter, useMessenger } from '@/ui/messages';
-import { useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { useController } from '@/ui/useController';
@@ -65,7 +64,6 @@ function useBubbles(messages: readonly TicketMessage[], outgoing: readonly Outgo
 }
 
 export function TicketConversationScreen({ ticketId, title }: TicketConversationScreenProps) {
-  const navigator = useNavigator();
   const messenger = useMessenger();
   const [thread] = useState(
     () =>
@@ -103,15 +101,7 @@ export function TicketConversationScreen({ ticketId, title }: TicketConversation
   return (
     <div className={styles.pushedPage}>
       <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={SUPPORT_TEXTS.back}
-          title={SUPPORT_TEXTS.back}
-          onClick={() => navigator.pop()}
-        >
-          <Icon path={mdiArrowRight} />
-        </button>
+        <BackButton className={styles.iconButton} />
         <span className={styles.supportBadge} aria-hidden>
           <Icon path={mdiHeadset} size={20} />
         </span>
