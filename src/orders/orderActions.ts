@@ -36,7 +36,7 @@ export interface ActionUi {
   show(text: string, tone: MessageTone, durationMs: number): void;
   openTicket(orderId: string | undefined): void;
   /** Without a main id the orders page opens in its main mode. */
-  openSubOrders(mainId: number | undefined): void;
+  openSubOrders(mainId: number): void;
 }
 
 export interface ActionsApi {
@@ -87,7 +87,10 @@ export class OrderActionRunner extends Observable<ActionsState> {
         this.ui.openTicket(action.orderId === undefined ? undefined : String(action.orderId));
         return;
       case 'sub_orders':
-        this.ui.openSubOrders(action.mainId);
+        // Without a main order there is nothing to list: the pushed page would be the whole
+        // orders list again, with no top bar to leave it by.
+        if (action.mainId === undefined) this.ui.show(ACTION_TEXTS.noDetails, 'info', LONG_MS);
+        else this.ui.openSubOrders(action.mainId);
         return;
       case 'cancel':
       case 'refill':

@@ -456,6 +456,13 @@ describe('order actions', () => {
     expect(api.sendOrderAction).not.toHaveBeenCalled();
   });
 
+  it('sub-orders without a main order: "nothing found", nothing pushed', () => {
+    const { runner, ui, shown } = setup(async () => ({ ok: true }));
+    runner.run(order, action({ type: 'sub_orders' }));
+    expect(ui.subs).toEqual([]);
+    expect(shown).toEqual([['اطلاعاتی یافت نشد', 'info', 4000]]);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['no order id', { detail_type: 'info' }],
     ['no detail type', { order_id: 3 }],
