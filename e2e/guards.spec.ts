@@ -209,7 +209,8 @@ test.describe('nothing huge freezes the app', () => {
     expect(text.length).toBeLessThanOrEqual(300);
     expect(text.endsWith('…')).toBe(true);
     const box = await bar(page).boundingBox();
-    expect(box!.height).toBeLessThanOrEqual(240);
+    // The bar may still be sliding in: its box can sit a fraction of a pixel past its final size.
+    expect(Math.round(box!.height)).toBeLessThanOrEqual(240);
     expect(box!.width).toBeLessThanOrEqual(412);
     console.log(`1 MB error text: bar after ${shownAfter} ms, longest task ${await longestTask(page)} ms`);
     await page.screenshot({ path: `${SHOTS}/huge-error-bar-light.png` });
@@ -263,7 +264,7 @@ test.describe('nothing huge freezes the app', () => {
     const action = bar(page).getByRole('button', { name: /^افزایش موجودی/ });
     const actionBox = (await action.boundingBox())!;
     expect(actionBox.width).toBeLessThanOrEqual(barBox.width * 0.4 + 1);
-    expect(barBox.height).toBeLessThanOrEqual(240);
+    expect(Math.round(barBox.height)).toBeLessThanOrEqual(240);
     expect(((await action.textContent()) ?? '').length).toBeLessThanOrEqual(40);
     // Above the page's own bottom bar, not over the submit button.
     const submit = (await page.getByRole('button', { name: 'ثبت سفارش', exact: true }).boundingBox())!;
