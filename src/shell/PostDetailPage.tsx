@@ -17,7 +17,7 @@ import { Icon } from '@/ui/Icon';
 import { useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { openChecked } from './home/actions';
-import type { PostItem } from './home/sections';
+import type { PostItem } from './home/sectionRecords';
 import { HOME_TEXTS } from './home/texts';
 import styles from './PostDetailPage.module.css';
 

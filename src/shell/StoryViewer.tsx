@@ -9,7 +9,7 @@ import { argbToCss } from '@/api/json';
 import { Icon } from '@/ui/Icon';
 import { useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
-import type { SectionAction, StoryItem } from './home/sections';
+import type { SectionAction, StoryItem } from './home/sectionRecords';
 import { HOME_TEXTS } from './home/texts';
 import styles from './StoryViewer.module.css';
 

@@ -6,7 +6,7 @@ import { lazy, Suspense } from 'react';
 import { loadNewOrderScreen, type NewOrderScreenProps } from '@/catalogue/public';
 import { screen, type Screen } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
-import type { PostItem } from './home/sections';
+import type { PostItem } from './home/sectionRecords';
 import type { StoryViewerProps } from './StoryViewer';
 
 function CentredRing() {

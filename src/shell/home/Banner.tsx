@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { argbToCss } from '@/api/json';
 import { Icon } from '@/ui/Icon';
 import { Picture } from './Picture';
-import { DEFAULT_GRADIENT, bannerLook, type BannerItem } from './sections';
+import { DEFAULT_GRADIENT, bannerLook, type BannerItem } from './sectionRecords';
 import { HOME_TEXTS } from './texts';
 import styles from './sections.module.css';
 

@@ -20,7 +20,7 @@ import {
   type PostItem,
   type StoryItem,
   type TileItem,
-} from './sections';
+} from './sectionRecords';
 import { Slider } from './Slider';
 import { HOME_TEXTS } from './texts';
 import styles from './sections.module.css';

@@ -9,7 +9,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Banner } from './Banner';
-import type { BannerItem } from './sections';
+import type { BannerItem } from './sectionRecords';
 import { HOME_TEXTS } from './texts';
 import styles from './sections.module.css';
 

@@ -6,7 +6,7 @@ import { describeFailure } from '@/api/ApiClient';
 import { jsonTextForm } from '@/api/json';
 import type { LaunchMode } from '@/platform/types';
 import { classifyUrl, logRefusedUrl } from '@/platform/urlPolicy';
-import type { PostItem, SectionAction } from './sections';
+import type { PostItem, SectionAction } from './sectionRecords';
 
 /** What the actions need from the page they run on. */
 export interface ActionContext {

@@ -13,7 +13,7 @@ import {
   storyRingColor,
   type PostItem,
   type SectionAction,
-} from './sections';
+} from './sectionRecords';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
