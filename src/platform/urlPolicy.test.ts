@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { classifyUrl, logRefusedUrl } from './urlPolicy';
+import { classifyUrl, isLoopbackAddress, isTrustedWebAddress, logRefusedUrl } from './urlPolicy';
 
 describe('classifyUrl', () => {
   it.each([
@@ -86,5 +86,28 @@ describe('logRefusedUrl', () => {
     const line = String(warn.mock.calls[0]?.[0]);
     expect(line).toContain('javascript:xxx');
     expect(line.length).toBeLessThan(260);
+  });
+});
+
+describe('isTrustedWebAddress', () => {
+  it.each<[string, boolean, boolean]>([
+    ['https://bank.example/pay', false, true],
+    ['http://bank.example/pay', true, false],
+    ['http://127.0.0.1:8080/demo-gateway/1', true, true],
+    ['http://127.0.0.1:8080/demo-gateway/1', false, false],
+    ['http://[::1]/x', true, true],
+    ['javascript:alert(1)', true, false],
+    ['intent://x#Intent;end', true, false],
+    ['tel:+98912', true, false],
+  ])('%s (loopback http %s) → %s', (url, allowLoopbackHttp, trusted) => {
+    expect(isTrustedWebAddress(url, allowLoopbackHttp)).toBe(trusted);
+  });
+
+  it('tells a loopback base from any other, and never throws', () => {
+    expect([
+      isLoopbackAddress('http://127.0.0.1:8790'),
+      isLoopbackAddress('https://panel.example.com'),
+      isLoopbackAddress('::not a url'),
+    ]).toEqual([true, false, false]);
   });
 });

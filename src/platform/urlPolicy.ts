@@ -32,3 +32,26 @@ function decodedOrNull(text: string): string | null {
 export function logRefusedUrl(url: string): void {
   console.warn('Refused to open address: ' + String(url).slice(0, 200));
 }
+
+/** This device, as the demo backend and the tests reach it (10.0.2.2 is the emulator's host). */
+const LOOPBACK: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
+
+/** Whether an address (the backend's base, say) points at this device; never throws. */
+export function isLoopbackAddress(url: string): boolean {
+  try {
+    return LOOPBACK.has(new URL(url).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A web address whose page travels protected: `https:`, or plain `http:` to this device when
+ * `allowLoopbackHttp` (the demo). Everything `classifyUrl` refuses is refused here too.
+ */
+export function isTrustedWebAddress(url: string, allowLoopbackHttp: boolean): boolean {
+  if (classifyUrl(url) !== 'web') return false;
+  const parsed = new URL(String(url).trim());
+  if (parsed.protocol === 'https:') return true;
+  return allowLoopbackHttp && parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+}

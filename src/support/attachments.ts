@@ -5,20 +5,10 @@
  * (readable and changeable on the way), is refused.
  */
 import { getPlatform } from '@/platform/registry';
-import { classifyUrl, logRefusedUrl } from '@/platform/urlPolicy';
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+import { isTrustedWebAddress, logRefusedUrl } from '@/platform/urlPolicy';
 
 export function attachmentAllowed(url: string): boolean {
-  if (classifyUrl(url) !== 'web') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+  return isTrustedWebAddress(url, true);
 }
 
 /** Opens the address in the browser or a viewer app; false when it was refused or nothing could open it. */

@@ -9,6 +9,7 @@
  */
 import DOMPurify, { type Config } from 'dompurify';
 import { baseUrl } from '@/config';
+import { isLoopbackAddress } from '@/platform/urlPolicy';
 
 /** Longer bodies are cut before sanitising: a megabyte of markup would hold the page for seconds. */
 export const MAX_HTML_LENGTH = 200 * 1024;
@@ -79,15 +80,8 @@ const ADDRESS_ATTRS = [
   'data',
 ];
 
-/** Loopback names, as the build's own host check knows them. */
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
-
 function apiOnLoopback(): boolean {
-  try {
-    return LOOPBACK.has(new URL(baseUrl()).hostname);
-  } catch {
-    return false;
-  }
+  return isLoopbackAddress(baseUrl());
 }
 
 /** Absolute https: (or http: with a loopback backend) with a host; nothing relative, nothing else. */

@@ -1,6 +1,6 @@
 /** The rules of the top-up form and of the transaction filter, apart from the page. */
 import { toAsciiDigits } from '@/common/digits';
-import { classifyUrl } from '@/platform/urlPolicy';
+import { isLoopbackAddress, isTrustedWebAddress } from '@/platform/urlPolicy';
 import { isDollarGateway, type PaymentGateway, type WalletInfo } from './records';
 
 export const TOP_UP_TEXTS = {
@@ -41,27 +41,17 @@ export function presetsFor(info: WalletInfo, gateway: PaymentGateway): readonly 
   return isDollarGateway(gateway) ? info.usdPresets : info.irtPresets;
 }
 
-const LOOPBACK: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
-
 /**
  * Whether the app may hand a payment page's address to the browser: https: only, and plain
  * http: only to a loopback host while the backend itself is on loopback (the demo). Whatever the
  * backend sends, nothing else (javascript:, intent:, file:, tel:, …) is ever opened.
  */
 export function isPaymentAddress(url: string, loopbackBackend: boolean): boolean {
-  if (classifyUrl(url) !== 'web') return false;
-  const parsed = new URL(url.trim());
-  if (parsed.protocol === 'https:') return true;
-  return loopbackBackend && parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+  return isTrustedWebAddress(url, loopbackBackend);
 }
 
 export function isLoopbackBackend(base: string): boolean {
-  try {
-    const url = new URL(base);
-    return LOOPBACK.has(url.hostname);
-  } catch {
-    return false;
-  }
+  return isLoopbackAddress(base);
 }
 
 /** The transaction filter: status 1 successful, 0 unsuccessful, in the order switched on. */
