@@ -247,18 +247,7 @@ export class ShellController extends Observable<ShellState> {
       const pending = this.announcements.fetchAnnouncements();
       this.navigate('notifications');
       this.update({ bellList: pending });
-      const list = await pending;
-      const first = list[0];
-      if (first) {
-        const store = await openSessionStore();
-        try {
-          await store.setInt('last_seen_notif_id', first.id);
-        } catch (e) {
-          // The value stays in memory for this run; the page shows the list either way.
-          console.log('Could not store the last seen announcement: ' + describeFailure(e));
-        }
-        if (this.alive) this.update({ unread: 0 });
-      }
+      await this.markSeen(await pending);
     } finally {
       this.bellRunning = false;
     }
