@@ -34,6 +34,7 @@ import { useShellNavigate, useShellSignOut } from '@/ui/shellNavigation';
 import { Spinner } from '@/ui/Spinner';
 import { buildSwitchTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
+import { SwitchTrack } from '@/ui/SwitchTrack';
 import { ProfileController, type Notice } from './ProfileController';
 import { PROFILE_TEXTS as T } from './profileTexts';
 import styles from './ProfileScreen.module.css';
@@ -341,9 +342,7 @@ function DarkModeRow() {
   return (
     <button type="button" role="switch" aria-checked={dark} className={styles.rowButton} onClick={toggle}>
       <RowContent icon={dark ? mdiWeatherNight : mdiWeatherSunny} label={T.darkMode}>
-        <span className={styles.track} data-on={dark || undefined} aria-hidden>
-          <span className={styles.thumb} />
-        </span>
+        <SwitchTrack on={dark} />
       </RowContent>
     </button>
   );

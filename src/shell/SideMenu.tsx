@@ -22,6 +22,7 @@ import { Icon } from '@/ui/Icon';
 import { useBackHandler } from '@/ui/navigation';
 import { svgPath } from '@/ui/svgPath';
 import { whenIdle } from '@/ui/preloadable';
+import { SwitchTrack } from '@/ui/SwitchTrack';
 import { shellBrand } from './brand';
 import { routeIcon } from './navIcons';
 import { LOGOUT } from './routes';
@@ -180,9 +181,7 @@ function ThemeRow({
         <Icon path={dark ? mdiWeatherNight : mdiWeatherSunny} size={22} />
       </span>
       <span className={styles.entryTitle}>{label}</span>
-      <span className={styles.track} data-on={dark || undefined} aria-hidden>
-        <span className={styles.thumb} />
-      </span>
+      <SwitchTrack on={dark} />
     </button>
   );
 }
