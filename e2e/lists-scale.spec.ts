@@ -4,9 +4,10 @@
  * the DOM's size) as annotations and on the console; it asserts only that the DOM stays bounded,
  * never a timing.
  */
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { API, expect, test } from './fixtures';
 import { signIn } from './session';
+import { domNodes, report, summary, takeLongTasks, watchLongTasks } from './figures';
 
 const COUNT = 1000;
 const PER_PAGE = 20;
@@ -36,25 +37,6 @@ function update(id: number) {
   };
 }
 
-/** Collects long tasks from the first script on. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tasks: number[] = [];
-    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push(Math.round(e.duration));
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
-const takeLongTasks = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    return w.__longTasks.splice(0);
-  });
-
-const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
-
 /**
  * Scrolls the list to its end in steps of 400 px two frames apart (a brisk fling, 12,000 px/s),
  * until the last record shows.
@@ -74,20 +56,6 @@ async function scrollThrough(page: Page, testId: string, last: string): Promise<
     if (steps > 5000) throw new Error('the list never ended');
   }
 }
-
-function report(info: TestInfo, name: string, figures: Record<string, unknown>): void {
-  const line = `${name}: ${Object.entries(figures)
-    .map(([k, v]) => `${k} ${JSON.stringify(v)}`)
-    .join(', ')}`;
-  info.annotations.push({ type: 'figures', description: line });
-  console.log(line);
-}
-
-const summary = (tasks: number[]) => ({
-  count: tasks.length,
-  max: tasks.length ? Math.max(...tasks) : 0,
-  total: tasks.reduce((a, b) => a + b, 0),
-});
 
 test.describe('lists of 1,000 at 4× CPU', () => {
   test.setTimeout(180_000);

@@ -4,37 +4,13 @@
  * from a filter tap to the next painted frame, and the requests of opening and of a search. It
  * asserts the DOM bounds and the request counts, never a timing.
  */
-import type { Page, TestInfo } from '@playwright/test';
 import { API, expect, test } from './fixtures';
 import { signIn } from './session';
-
-function report(info: TestInfo, name: string, figures: Record<string, unknown>): void {
-  const line = `${name}: ${Object.entries(figures)
-    .map(([k, v]) => `${k} ${JSON.stringify(v)}`)
-    .join(', ')}`;
-  info.annotations.push({ type: 'figures', description: line });
-  console.log(line);
-}
-
-const summary = (tasks: number[]) => ({
-  count: tasks.length,
-  max: tasks.length ? Math.max(...tasks) : 0,
-  total: tasks.reduce((a, b) => a + b, 0),
-});
-
-const takeLongTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
-const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+import { domNodes, report, summary, takeLongTasks, watchLongTasks } from './figures';
 
 test('1,000 orders through 50 pages at 4× CPU', async ({ page }, info) => {
   test.setTimeout(240_000);
-  await page.addInitScript(() => {
-    const tasks: number[] = [];
-    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push(Math.round(e.duration));
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await watchLongTasks(page);
   let layouts = 0;
   page.on('response', (r) => {
     if (r.url().includes(`${API}/layout`)) layouts += 1;

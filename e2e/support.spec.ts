@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { API, expect, test } from './fixtures';
 import { signIn } from './session';
+import { watchLongTasks } from './figures';
 
 /** A small real PNG (2×2, red). */
 const PNG = Buffer.from(
@@ -262,17 +263,6 @@ test.describe('conversation', () => {
     await expect(page.getByTestId('ticket-thread').getByText('متن من')).toHaveCount(0);
   });
 });
-
-/** Long tasks from the first script on. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tasks: number[] = [];
-    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push(Math.round(e.duration));
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
 
 test('a thread of 200 messages with 20 pictures at 4× CPU (figures only)', async ({ page }, info) => {
   test.setTimeout(90_000);
