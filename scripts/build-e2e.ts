@@ -9,6 +9,8 @@ process.env.VITE_API_HOST = `http://${E2E_HOST}:${E2E_PORT}`;
 await build({
   logLevel: 'warn',
   build: {
+    // E2E_MINIFY=0 keeps function names, for reading a profile taken in a browser test.
+    minify: process.env.E2E_MINIFY !== '0',
     rollupOptions: {
       input: {
         main: 'index.html',

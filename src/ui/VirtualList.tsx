@@ -118,6 +118,8 @@ export function VirtualList<T>({
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [startedAt] = useState(() => performance.now());
+  // Read once: reading the window's size forces a layout, and the list renders on every scroll.
+  const [initialRect] = useState(WINDOW_RECT);
 
   // What sits above the list can change height (a strip that loads its counts, a card that
   // arrives): measure the offset again whenever anything in the scroller changes size.
@@ -146,7 +148,7 @@ export function VirtualList<T>({
     overscan,
     gap,
     scrollMargin,
-    initialRect: WINDOW_RECT(),
+    initialRect,
     measureElement: measureShownRow,
   });
 
