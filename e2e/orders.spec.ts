@@ -339,9 +339,10 @@ test.describe('orders page', () => {
     await openOrders(page);
     await expect(cards(page)).toHaveCount(3);
     const [first, second, third] = [cards(page).nth(0), cards(page).nth(1), cards(page).nth(2)];
-    const stripe = (el: typeof first) => el.evaluate((e) => getComputedStyle(e, '::before').backgroundColor);
-    expect(await stripe(first)).toBe('rgb(158, 158, 158)');
-    expect(await stripe(second)).toBe('rgb(3, 169, 244)');
+    // The stripe is the card's first background layer, a gradient of the status colour.
+    const stripe = (el: typeof first) => el.evaluate((e) => getComputedStyle(e).backgroundImage);
+    expect(await stripe(first)).toBe('linear-gradient(rgb(158, 158, 158), rgb(158, 158, 158))');
+    expect(await stripe(second)).toBe('linear-gradient(rgb(3, 169, 244), rgb(3, 169, 244))');
     await expect(first).toContainText('5 - سرویس نامشخص');
     await expect(first.getByTestId('order-extra')).toHaveText(/پست‌ها-تاخیر-/);
     await expect(second).toContainText('بی شناسه');
