@@ -409,7 +409,7 @@ test.describe('request pages', () => {
     expect(
       await completed
         .getByTestId('request-note')
-        .evaluate((e) => getComputedStyle(e).getPropertyValue('--accent')),
+        .evaluate((e) => getComputedStyle(e).getPropertyValue('--accent').toUpperCase()),
     ).toBe('#FF9800');
     await page.getByRole('tab', { name: /^در حال انجام/ }).click();
     await expect(page.getByTestId('request-card')).toHaveCount(1);
@@ -452,7 +452,9 @@ test.describe('request pages', () => {
     const only = page.getByTestId('request-card');
     await expect(only).toHaveCount(1);
     await expect(only).toContainText('سفارش اصلی: #0');
-    expect(await only.evaluate((e) => getComputedStyle(e).getPropertyValue('--accent'))).toBe('#9E9E9E');
+    expect(await only.evaluate((e) => getComputedStyle(e).getPropertyValue('--accent').toUpperCase())).toBe(
+      '#9E9E9E',
+    );
     bad = true;
     await page.getByRole('tab', { name: 'خطا' }).click();
     await expect(page.getByText('هیچ درخواست لغوی یافت نشد')).toBeVisible();

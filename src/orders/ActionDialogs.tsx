@@ -1,18 +1,17 @@
 /** The dialogs of the order actions: confirmation, the details spinner and the details text. */
 import { mdiBackupRestore, mdiCancel } from '@mdi/js';
-import type { CSSProperties } from 'react';
 import { AppDialog } from '@/ui/Dialog';
 import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
-import { colourForKeyword } from './look';
+import { toneForKeyword } from './look';
 import { ACTION_TEXTS, type OrderActionRunner } from './orderActions';
 import styles from './orders.module.css';
 
 export function ActionDialogs({ runner }: { readonly runner: OrderActionRunner }) {
   const { confirming, detailsLoading, details } = useController(runner);
   const action = confirming?.action;
-  const tint = { '--accent': colourForKeyword(action?.color ?? 'blue') } as CSSProperties;
+  const tone = toneForKeyword(action?.color ?? 'blue');
   return (
     <>
       <AppDialog
@@ -20,7 +19,7 @@ export function ActionDialogs({ runner }: { readonly runner: OrderActionRunner }
         onOpenChange={(open) => !open && runner.dismissConfirm()}
         title={
           action && (
-            <span className={`${styles.dialogTitle} ${styles.tinted}`} style={tint}>
+            <span className={`${styles.dialogTitle} ${styles.tinted}`} data-tone={tone}>
               <Icon path={action.type === 'cancel' ? mdiCancel : mdiBackupRestore} size={24} />
               {action.label}
             </span>
@@ -34,7 +33,7 @@ export function ActionDialogs({ runner }: { readonly runner: OrderActionRunner }
             <button
               type="button"
               className={`${styles.dialogButton} ${styles.dialogConfirm} ${styles.tinted}`}
-              style={tint}
+              data-tone={tone}
               onClick={() => void runner.confirm()}
             >
               {ACTION_TEXTS.yes}

@@ -13,12 +13,12 @@ import {
   mdiTimerOutline,
   mdiTimerSand,
 } from '@mdi/js';
-import { createContext, memo, useContext, useSyncExternalStore, type CSSProperties } from 'react';
+import { createContext, memo, useContext, useSyncExternalStore } from 'react';
 import { cleanOrderValue } from '@/common';
 import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { LinkBox } from './cardParts';
-import { actionIcon, colourForKeyword } from './look';
+import { actionIcon, toneForKeyword } from './look';
 import type { OrderActionRunner } from './orderActions';
 import type { Order, OrderAction } from './records';
 import styles from './orders.module.css';
@@ -73,10 +73,6 @@ function Cell({ icon, label, value }: { icon: string; label: string; value: stri
   );
 }
 
-function tint(color: string): CSSProperties {
-  return { '--accent': color } as CSSProperties;
-}
-
 function ActionButton({ order, action }: { order: Order; action: OrderAction }) {
   const { runner } = useCardContext();
   const busy = useSyncExternalStore(
@@ -88,7 +84,7 @@ function ActionButton({ order, action }: { order: Order; action: OrderAction }) 
     <button
       type="button"
       className={styles.actionButton}
-      style={tint(colourForKeyword(action.color))}
+      data-tone={toneForKeyword(action.color)}
       aria-busy={busy || undefined}
       data-action={action.type}
       onClick={() => runner.run(order, action)}
@@ -105,24 +101,28 @@ function ActionButton({ order, action }: { order: Order; action: OrderAction }) 
 
 export const OrderCard = memo(function OrderCard({ order }: { readonly order: Order }) {
   const { copy } = useCardContext();
-  const colour = colourForKeyword(order.statusColor);
   const type = order.orderType;
   const quantity =
     type === 'dripfeed' && order.totalQuantity !== undefined ? order.totalQuantity : order.quantity;
   return (
-    <article className={styles.card} style={tint(colour)} data-testid="order-card" data-order-type={type}>
+    <article
+      className={styles.card}
+      data-tone={toneForKeyword(order.statusColor)}
+      data-testid="order-card"
+      data-order-type={type}
+    >
       <div className={styles.head}>
         <span className={styles.idChip} dir="ltr">
           <Icon path={mdiPound} size={14} />
           <span data-testid="order-id">{order.id}</span>
         </span>
         {type === 'dripfeed' && (
-          <span className={styles.kind} style={tint('#FF9800')} dir="ltr">
+          <span className={styles.kind} data-tone="orange" dir="ltr">
             {CARD_TEXTS.dripfeed}
           </span>
         )}
         {type === 'subscription' && (
-          <span className={styles.kind} style={tint('#9C27B0')}>
+          <span className={styles.kind} data-tone="violet">
             {CARD_TEXTS.subscription}
           </span>
         )}

@@ -9,16 +9,7 @@ import {
   mdiMessageReply,
   mdiReceiptTextOutline,
 } from '@mdi/js';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { getPlatform } from '@/platform/registry';
 import { Icon } from '@/ui/Icon';
 import { ListPage } from '@/ui/ListPage';
@@ -28,7 +19,7 @@ import { useController } from '@/ui/useController';
 import { usePagedList } from '@/ui/usePagedList';
 import { COPY_FAILED, LINK_COPIED, LinkBox } from './cardParts';
 import { ListQuery, listKey } from './listQuery';
-import { CANCEL_FILTERS, REFILL_FILTERS, requestStyle, type StatusFilter } from './look';
+import { CANCEL_FILTERS, REFILL_FILTERS, requestStyle, type OrderTone, type StatusFilter } from './look';
 import { CancelsApi, RefillsApi, type RequestsApi } from './OrdersApi';
 import type { OrderRequest } from './records';
 import styles from './orders.module.css';
@@ -39,7 +30,7 @@ interface RequestPageKind {
   readonly emptyText: string;
   readonly emptyIcon: string;
   readonly orderLine: string;
-  readonly noteColor: string;
+  readonly noteTone: OrderTone;
   readonly noteLabel: string;
   readonly noteIcon: string;
   readonly copied: (messenger: Messenger) => void;
@@ -56,7 +47,7 @@ export const REFILLS: RequestPageKind = {
   emptyText: 'هیچ درخواست جبرانی یافت نشد',
   emptyIcon: mdiBackupRestore,
   orderLine: 'مربوط به سفارش: ',
-  noteColor: '#FF9800',
+  noteTone: 'orange',
   noteLabel: 'پاسخ پشتیبانی:',
   noteIcon: mdiMessageReply,
   copied: (m) => m.info(LINK_COPIED, { durationMs: SHORT_MESSAGE_MS }),
@@ -70,7 +61,7 @@ export const CANCELS: RequestPageKind = {
   emptyText: 'هیچ درخواست لغوی یافت نشد',
   emptyIcon: mdiCancel,
   orderLine: 'سفارش اصلی: ',
-  noteColor: '#F44336',
+  noteTone: 'red',
   noteLabel: 'دلیل خطا:',
   noteIcon: mdiAlertCircleOutline,
   copied: (m) => m.success(LINK_COPIED, { durationMs: MESSAGE_MS }),
@@ -160,11 +151,7 @@ export const RequestCard = memo(function RequestCard({ request }: { readonly req
   const { kind, copy } = context;
   const look = requestStyle(request.statusColor);
   return (
-    <article
-      className={styles.requestCard}
-      style={{ '--accent': look.color } as CSSProperties}
-      data-testid="request-card"
-    >
+    <article className={styles.requestCard} data-tone={look.tone} data-testid="request-card">
       <div className={styles.requestHead}>
         <span className={styles.requestBadge} data-testid="request-badge">
           <Icon path={look.icon} size={20} />
@@ -186,11 +173,7 @@ export const RequestCard = memo(function RequestCard({ request }: { readonly req
       <p className={styles.serviceName}>{request.serviceName}</p>
       <LinkBox link={request.link} onCopy={copy} />
       {request.note !== undefined && request.note !== '' && (
-        <div
-          className={styles.noteBox}
-          style={{ '--accent': kind.noteColor } as CSSProperties}
-          data-testid="request-note"
-        >
+        <div className={styles.noteBox} data-tone={kind.noteTone} data-testid="request-note">
           <span className={styles.noteLabel}>
             <Icon path={kind.noteIcon} size={16} />
             {kind.noteLabel}

@@ -16,8 +16,6 @@ import {
   mdiTicketOutline,
 } from '@mdi/js';
 
-export const GREY = '#9E9E9E';
-
 export interface StatusFilter {
   /** Sent as `status`, and the key of its count in the statistics. */
   readonly key: string;
@@ -51,18 +49,25 @@ export const CANCEL_FILTERS: readonly StatusFilter[] = [
   { key: 'error', label: 'خطا', color: '#F44336' },
 ];
 
-const ORDER_COLOURS: Readonly<Record<string, string>> = {
-  green: '#4CAF50',
-  red: '#F44336',
-  orange: '#FF9800',
-  blue: BLUE,
-  violet: '#9C27B0',
-  light_blue: '#03A9F4',
-};
+/**
+ * The colour keywords of orders and their buttons. A card carries its keyword as `data-tone` and
+ * the colours are rules of orders.module.css: a colour set as an inline custom property on every
+ * card made each card's subtree compute its styles afresh, a fifth of a long list's style work.
+ */
+export type OrderTone = 'green' | 'red' | 'orange' | 'blue' | 'violet' | 'light_blue' | 'grey';
 
-/** Order statuses and action buttons. */
-export function colourForKeyword(keyword: string): string {
-  return Object.hasOwn(ORDER_COLOURS, keyword) ? ORDER_COLOURS[keyword]! : GREY;
+const ORDER_TONES: ReadonlySet<string> = new Set<OrderTone>([
+  'green',
+  'red',
+  'orange',
+  'blue',
+  'violet',
+  'light_blue',
+]);
+
+/** Order statuses and action buttons; an unknown keyword is grey. */
+export function toneForKeyword(keyword: string): OrderTone {
+  return ORDER_TONES.has(keyword) ? (keyword as OrderTone) : 'grey';
 }
 
 const ACTION_ICONS: Readonly<Record<string, string>> = {
@@ -78,18 +83,18 @@ export function actionIcon(key: string): string {
 }
 
 export interface RequestStyle {
-  readonly color: string;
+  readonly tone: OrderTone;
   readonly icon: string;
 }
 
 const REQUEST_STYLES: Readonly<Record<string, RequestStyle>> = {
-  green: { color: '#4CAF50', icon: mdiCheckCircle },
-  red: { color: '#F44336', icon: mdiAlertCircle },
-  orange: { color: '#FF9800', icon: mdiClockOutline },
-  blue: { color: BLUE, icon: mdiInformation },
+  green: { tone: 'green', icon: mdiCheckCircle },
+  red: { tone: 'red', icon: mdiAlertCircle },
+  orange: { tone: 'orange', icon: mdiClockOutline },
+  blue: { tone: 'blue', icon: mdiInformation },
 };
 
-const OTHER_REQUEST: RequestStyle = { color: GREY, icon: mdiHelpCircle };
+const OTHER_REQUEST: RequestStyle = { tone: 'grey', icon: mdiHelpCircle };
 
 /** Refill and cancel requests know four keywords only. */
 export function requestStyle(keyword: string): RequestStyle {

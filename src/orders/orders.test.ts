@@ -3,7 +3,7 @@ import { ApiError } from '@/api/ApiClient';
 import { PagedListModel } from '@/ui/usePagedList';
 import { seedPrefs, useFakes, type Answer } from '@/test/harness';
 import { ListQuery, SEARCH_DELAY_MS, listKey } from './listQuery';
-import { colourForKeyword, requestStyle } from './look';
+import { requestStyle, toneForKeyword } from './look';
 import { OrderActionRunner, type ActionUi, type ActionsApi } from './orderActions';
 import { ACTION_FAILED, CancelsApi, OrdersApi, RefillsApi } from './OrdersApi';
 import { readOrder, readOrderAction, type Order, type OrderAction } from './records';
@@ -110,17 +110,18 @@ describe('order records', () => {
 
 describe('colour and icon tables', () => {
   it.each([
-    ['green', '#4CAF50'],
-    ['violet', '#9C27B0'],
-    ['light_blue', '#03A9F4'],
-    ['purple', '#9E9E9E'],
-    ['constructor', '#9E9E9E'],
-  ])('order keyword %s is %s', (k, c) => expect(colourForKeyword(k)).toBe(c));
+    ['green', 'green'],
+    ['violet', 'violet'],
+    ['light_blue', 'light_blue'],
+    ['purple', 'grey'],
+    ['constructor', 'grey'],
+    ['', 'grey'],
+  ])('order keyword %s is drawn %s', (k, tone) => expect(toneForKeyword(k)).toBe(tone));
 
   it('requests know four keywords only', () => {
     expect(requestStyle('violet')).toEqual(requestStyle('anything'));
-    expect(requestStyle('violet').color).toBe('#9E9E9E');
-    expect(requestStyle('orange').color).toBe('#FF9800');
+    expect(requestStyle('violet').tone).toBe('grey');
+    expect(requestStyle('orange').tone).toBe('orange');
   });
 });
 
