@@ -8,7 +8,8 @@
  * prints the longest tasks seen and where their time went: self time by function, and time by the
  * React components on the stack.
  *
- * Ports: BENCH_PORT (8827 by default). PROFILE_KEEP=1 keeps the build between runs.
+ * Ports: BENCH_PORT (8827 by default). PROFILE_KEEP=1 keeps the build between runs; PROFILE_TRACE=1
+ * adds a trace; PROFILE_CALLERS=<function> lists where that function is called from.
  */
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -86,6 +87,24 @@ function summarise(profile: Profile, label: string): void {
   console.log(top(self, 22));
   console.log('  under components:');
   console.log(top(under, 22));
+  // PROFILE_CALLERS=<function name>: who calls it, three frames up (a forced layout, for example,
+  // shows as self time of the DOM call that forced it).
+  const wanted = process.env.PROFILE_CALLERS;
+  if (!wanted) return;
+  const callers = new Map<string, number>();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i]!)!;
+    if (node.callFrame.functionName !== wanted) continue;
+    const chain: string[] = [];
+    for (let id = parent.get(node.id); id !== undefined && chain.length < 3; id = parent.get(id)) {
+      const f = byId.get(id)!.callFrame;
+      chain.push(`${f.functionName || '(anonymous)'} ${shortUrl(f.url)}:${f.lineNumber + 1}`);
+    }
+    const key = chain.join(' < ');
+    callers.set(key, (callers.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  }
+  console.log(`  callers of ${wanted}:`);
+  console.log(top(callers, 10));
 }
 
 /** Trace events of the main thread: time by event name, and each layout or style pass over 4 ms. */
