@@ -48,7 +48,7 @@ export interface VirtualListProps<T> {
   readonly estimateSize?: number;
   /** Space between rows in px. Default 12. */
   readonly gap?: number;
-  /** Rows drawn beyond each edge of the viewport. Default 6. */
+  /** Rows drawn beyond each edge of the viewport. Default: about 600 px of rows, at least 2. */
   readonly overscan?: number;
   /**
    * The staggered card entrance (`CardEntrance`) with this step per row; the run starts when the
@@ -98,6 +98,15 @@ function measureShownRow(
   return measureElement(element, entry, instance);
 }
 
+/**
+ * Rows beyond each edge: a fixed count drew six 300 px order cards (1,800 px) below the screen on
+ * opening, which doubled the first frame's style and layout work; a few hundred pixels of rows
+ * are enough for a flick, since rows are drawn in the scroll event that brings them in.
+ */
+function defaultOverscan(estimateSize: number): number {
+  return Math.max(2, Math.ceil(600 / Math.max(1, estimateSize)));
+}
+
 /** The list's top edge within the scroller's content (what `scrollMargin` means). */
 function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
   return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -110,7 +119,7 @@ export function VirtualList<T>({
   renderItem,
   estimateSize = 120,
   gap = 12,
-  overscan = 6,
+  overscan,
   entranceStep,
   className,
   testId,
@@ -145,7 +154,7 @@ export function VirtualList<T>({
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
     getItemKey: (index) => keys[index]!,
-    overscan,
+    overscan: overscan ?? defaultOverscan(estimateSize),
     gap,
     scrollMargin,
     initialRect,
