@@ -9,7 +9,8 @@
  * React components on the stack.
  *
  * Ports: BENCH_PORT (8827 by default). PROFILE_KEEP=1 keeps the build between runs; PROFILE_TRACE=1
- * adds a trace; PROFILE_CALLERS=<function> lists where that function is called from.
+ * adds a trace (PROFILE_TIMELINE=1 lists each task over 8 ms with its time from the tap);
+ * PROFILE_CALLERS=<function> lists where that function is called from.
  */
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -148,7 +149,12 @@ function summariseTrace(buffer: Buffer, label: string): void {
     ts: number;
     dur: number;
   })[];
-  for (const task of mainEvents.filter((e) => e.name === 'RunTask' && e.dur > 50_000)) {
+  // PROFILE_TIMELINE=1: every task over 8 ms, at its time from the first input event, to see what
+  // stands between a tap and its content (long tasks alone miss a chain of shorter ones).
+  const timeline = process.env.PROFILE_TIMELINE !== undefined;
+  const tapAt = mainEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')?.ts;
+  const threshold = timeline ? 8_000 : 50_000;
+  for (const task of mainEvents.filter((e) => e.name === 'RunTask' && e.dur > threshold)) {
     const inner = mainEvents
       .filter(
         (e) =>
@@ -160,10 +166,12 @@ function summariseTrace(buffer: Buffer, label: string): void {
       )
       .map((e) => {
         const d = e.args?.data as { url?: string; functionName?: string; type?: string } | undefined;
-        const what = d?.url ? shortUrl(d.url) : d?.functionName || d?.type || '';
+        const what =
+          [d?.functionName, d?.url ? shortUrl(d.url) : undefined].filter(Boolean).join('@') || d?.type || '';
         return `${e.name}${what ? `(${what})` : ''} ${(e.dur / 1000).toFixed(0)}`;
       });
-    console.log(`  task ${(task.dur / 1000).toFixed(0)} ms: ${inner.slice(0, 14).join(', ')}`);
+    const at = timeline && tapAt !== undefined ? `at ${((task.ts - tapAt) / 1000).toFixed(0)} ms, ` : '';
+    console.log(`  task ${at}${(task.dur / 1000).toFixed(0)} ms: ${inner.slice(0, 14).join(', ')}`);
   }
   const names = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
   console.log(`  trace of ${label}, by event (nested events counted in each):`);
