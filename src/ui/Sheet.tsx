@@ -2,11 +2,17 @@
  * The app's bottom sheet: Base UI's drawer with a drag handle, a bold title and a scrolling body.
  * The user drags it between a minimum and a maximum height (shares of the screen height); it
  * opens at its start height, and dragging below the minimum, an outside tap or back closes it.
+ *
+ * The sheet is drawn once, while the page is idle, and then stays in the page hidden but laid
+ * out, so a tap that opens it only slides it in: building it and laying it out on the tap (the
+ * drawer measures the freshly mounted sheet in a layout effect) was most of the opening's time.
  */
 import { Drawer } from '@base-ui/react/drawer';
 import {
   createContext,
   useContext,
+  useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -14,6 +20,7 @@ import {
   type RefObject,
 } from 'react';
 import { useBackHandler } from './navigation';
+import { whenIdle } from './preloadable';
 import './sheet.css';
 
 export interface SheetHeights {
@@ -44,7 +51,12 @@ export function useSheetBody(): RefObject<HTMLDivElement | null> {
 }
 
 export function Sheet({ open, onOpenChange, heights, title, header, children, className }: SheetProps) {
-  const snapPoints = [heights.min, heights.start, heights.max];
+  const snapPoints = useMemo(
+    () => [heights.min, heights.start, heights.max],
+    [heights.min, heights.start, heights.max],
+  );
+  const [prepared, setPrepared] = useState(false);
+  useEffect(() => (prepared ? undefined : whenIdle(() => setPrepared(true))), [prepared]);
   const [snapPoint, setSnapPoint] = useState<Drawer.Root.SnapPoint | null>(heights.start);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
@@ -62,7 +74,7 @@ export function Sheet({ open, onOpenChange, heights, title, header, children, cl
       snapPoint={snapPoint}
       onSnapPointChange={setSnapPoint}
     >
-      <Drawer.Portal>
+      <Drawer.Portal keepMounted={prepared || open}>
         <Drawer.Backdrop className="sheet-backdrop" />
         <Drawer.Viewport className="sheet-viewport">
           <Drawer.Popup
