@@ -43,7 +43,7 @@ export interface SheetProps {
 
 const SheetBodyContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
 
-/** The sheet's scrolling body, for a windowed list inside it. */
+/** The sheet's scrolling body, for a windowed list inside it (or a header that scrolls it). */
 export function useSheetBody(): RefObject<HTMLDivElement | null> {
   const body = useContext(SheetBodyContext);
   if (!body) throw new Error('useSheetBody outside a Sheet');
@@ -73,6 +73,11 @@ export function Sheet({ open, onOpenChange, heights, title, header, children, cl
       snapPoints={snapPoints}
       snapPoint={snapPoint}
       onSnapPointChange={setSnapPoint}
+      onOpenChangeComplete={(shown) => {
+        // Kept in the page, the body would open again where it was left: back to the top once
+        // it is out of sight, where the write costs nothing.
+        if (!shown && body.current) body.current.scrollTop = 0;
+      }}
     >
       <Drawer.Portal keepMounted={prepared || open}>
         <Drawer.Backdrop className="sheet-backdrop" />
@@ -82,14 +87,16 @@ export function Sheet({ open, onOpenChange, heights, title, header, children, cl
             dir="rtl"
             style={{ '--sheet-max': `${heights.max * 100}dvh` } as CSSProperties}
           >
-            <div className="sheet-head">
-              <div className="sheet-handle" aria-hidden="true" />
-              <Drawer.Title className="sheet-title">{title}</Drawer.Title>
-              {header}
-            </div>
-            <Drawer.Content className="sheet-body" ref={body}>
-              <SheetBodyContext.Provider value={body}>{children}</SheetBodyContext.Provider>
-            </Drawer.Content>
+            <SheetBodyContext.Provider value={body}>
+              <div className="sheet-head">
+                <div className="sheet-handle" aria-hidden="true" />
+                <Drawer.Title className="sheet-title">{title}</Drawer.Title>
+                {header}
+              </div>
+              <Drawer.Content className="sheet-body" ref={body}>
+                {children}
+              </Drawer.Content>
+            </SheetBodyContext.Provider>
           </Drawer.Popup>
         </Drawer.Viewport>
       </Drawer.Portal>
