@@ -57,9 +57,25 @@ test.describe('service picker with 500 services', () => {
 
   test('scrolling to the end brings the last rows in', async ({ page }) => {
     await openServiceSheet(page);
-    await page.locator('.sheet-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page
+      .getByRole('dialog')
+      .locator('.sheet-body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByRole('dialog').getByRole('button', { name: /^7500/ })).toBeVisible();
     expect(await rows(page).count()).toBeLessThan(60);
+  });
+
+  test('a sheet closed far down the list opens again at its first row', async ({ page }) => {
+    await openServiceSheet(page);
+    await page
+      .getByRole('dialog')
+      .locator('.sheet-body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByRole('dialog').getByRole('button', { name: /^7500/ })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByTestId('service-card').click();
+    await expect(page.getByRole('dialog').getByRole('button', { name: /^7001/ })).toBeInViewport();
   });
 
   test('the search finds a row far down the list, and picking it selects that service', async ({ page }) => {

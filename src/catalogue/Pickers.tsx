@@ -3,9 +3,10 @@
  * may hold hundreds of services, so only the rows in sight (and a few beyond) are drawn.
  */
 import { mdiCheckCircle, mdiChevronLeft, mdiMagnify } from '@mdi/js';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -16,6 +17,7 @@ import {
 } from 'react';
 import { TOMAN_SHORT_SUFFIX, formatCountTruncated } from '@/common/money';
 import { Icon } from '@/ui/Icon';
+import { whenIdle } from '@/ui/preloadable';
 import { Sheet, useSheetBody, type SheetHeights } from '@/ui/Sheet';
 import type { Category, Service } from './records';
 import { PICKER_HEIGHTS, PICKER_TEXTS, SCREEN_TEXTS } from './screenTexts';
@@ -56,6 +58,28 @@ const WINDOW_FROM = 40;
 const ROW_ESTIMATE = 56;
 const ROW_GAP = 6;
 
+function SearchBox({ hint, query, onQuery }: { hint: string; query: string; onQuery: (q: string) => void }) {
+  const body = useSheetBody();
+  return (
+    <label className={styles.search}>
+      <Icon path={mdiMagnify} size={20} />
+      <input
+        type="search"
+        value={query}
+        placeholder={hint}
+        aria-label={hint}
+        onChange={(e) => {
+          // Each new search shows its matches from the first one (and the windowed list, which
+          // starts at the top, need not read where the body was).
+          body.current?.scrollTo(0, 0);
+          onQuery(e.target.value);
+        }}
+        autoComplete="off"
+      />
+    </label>
+  );
+}
+
 function PickerFrame<T extends Row>(props: PickerFrameProps<T>) {
   const [query, setQuery] = useState('');
   const [wasOpen, setWasOpen] = useState(props.open);
@@ -64,9 +88,19 @@ function PickerFrame<T extends Row>(props: PickerFrameProps<T>) {
     setWasOpen(props.open);
     if (props.open) setQuery('');
   }
+  // A closed sheet stays in the page: new rows (another brand's categories, another category's
+  // services) are drawn into it when the page is idle, not in the task of the tap that chose them.
+  const [closedRows, setClosedRows] = useState(props.rows);
+  if (props.open && closedRows !== props.rows) setClosedRows(props.rows);
+  useEffect(() => {
+    if (props.open || closedRows === props.rows) return undefined;
+    const next = props.rows;
+    return whenIdle(() => startTransition(() => setClosedRows(next)));
+  }, [props.open, props.rows, closedRows]);
+  const rows = props.open ? props.rows : closedRows;
   // The box shows each keystroke at once; the rows follow in a background render.
   const shownQuery = useDeferredValue(query);
-  const shown = useMemo(() => filterRows(props.rows, shownQuery), [props.rows, shownQuery]);
+  const shown = useMemo(() => filterRows(rows, shownQuery), [rows, shownQuery]);
   // One pick handler for the life of the sheet, so the memoised rows are not drawn again for a
   // new function on every render of the page.
   const pickRef = useRef(props.onPick);
@@ -82,19 +116,7 @@ function PickerFrame<T extends Row>(props: PickerFrameProps<T>) {
       }}
       heights={props.heights}
       title={props.title}
-      header={
-        <label className={styles.search}>
-          <Icon path={mdiMagnify} size={20} />
-          <input
-            type="search"
-            value={query}
-            placeholder={props.searchHint}
-            aria-label={props.searchHint}
-            onChange={(e) => setQuery(e.target.value)}
-            autoComplete="off"
-          />
-        </label>
-      }
+      header={<SearchBox hint={props.searchHint} query={query} onQuery={setQuery} />}
     >
       {shown.length === 0 ? (
         <p className={styles.pickEmpty}>{props.emptyText}</p>
@@ -117,6 +139,41 @@ function PickerFrame<T extends Row>(props: PickerFrameProps<T>) {
       )}
     </Sheet>
   );
+}
+
+/**
+ * The sheet body's size, first from the sheet's heights and then from the resize observer (which
+ * reports once as soon as it observes): reading it while the rows are being written would lay
+ * the sheet out inside the render.
+ */
+function observeBodyRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver !== 'function') return undefined;
+  const observer = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
+ * A row's height as the resize observer reports it. Without a report (a row just written) the
+ * height known for its record, or the estimate: asking the row itself would force a layout of
+ * the whole sheet for every row drawn, and the observer reports the true height before the
+ * frame is painted.
+ */
+function rowHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ROW_ESTIMATE;
 }
 
 function PickList<T extends Row>({
@@ -145,6 +202,10 @@ function PickList<T extends Row>({
     overscan: 6,
     // The first drawing already has the rows in sight, instead of waiting for a measurement.
     initialRect: { width: 0, height: Math.round(window.innerHeight * viewportHeight) },
+    // A list starts at the top (a new search scrolls the body back up), so nothing is read.
+    initialOffset: 0,
+    observeElementRect: observeBodyRect,
+    measureElement: rowHeight,
   });
   return (
     <ul className={`${styles.pickList} ${styles.windowed}`} style={{ height: virtualizer.getTotalSize() }}>

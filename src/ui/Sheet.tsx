@@ -2,11 +2,17 @@
  * The app's bottom sheet: Base UI's drawer with a drag handle, a bold title and a scrolling body.
  * The user drags it between a minimum and a maximum height (shares of the screen height); it
  * opens at its start height, and dragging below the minimum, an outside tap or back closes it.
+ *
+ * The sheet is drawn once, while the page is idle, and then stays in the page hidden but laid
+ * out, so a tap that opens it only slides it in: building it and laying it out on the tap (the
+ * drawer measures the freshly mounted sheet in a layout effect) was most of the opening's time.
  */
 import { Drawer } from '@base-ui/react/drawer';
 import {
   createContext,
   useContext,
+  useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -14,6 +20,7 @@ import {
   type RefObject,
 } from 'react';
 import { useBackHandler } from './navigation';
+import { whenIdle } from './preloadable';
 import './sheet.css';
 
 export interface SheetHeights {
@@ -36,7 +43,7 @@ export interface SheetProps {
 
 const SheetBodyContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
 
-/** The sheet's scrolling body, for a windowed list inside it. */
+/** The sheet's scrolling body, for a windowed list inside it (or a header that scrolls it). */
 export function useSheetBody(): RefObject<HTMLDivElement | null> {
   const body = useContext(SheetBodyContext);
   if (!body) throw new Error('useSheetBody outside a Sheet');
@@ -44,7 +51,12 @@ export function useSheetBody(): RefObject<HTMLDivElement | null> {
 }
 
 export function Sheet({ open, onOpenChange, heights, title, header, children, className }: SheetProps) {
-  const snapPoints = [heights.min, heights.start, heights.max];
+  const snapPoints = useMemo(
+    () => [heights.min, heights.start, heights.max],
+    [heights.min, heights.start, heights.max],
+  );
+  const [prepared, setPrepared] = useState(false);
+  useEffect(() => (prepared ? undefined : whenIdle(() => setPrepared(true))), [prepared]);
   const [snapPoint, setSnapPoint] = useState<Drawer.Root.SnapPoint | null>(heights.start);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
@@ -61,8 +73,13 @@ export function Sheet({ open, onOpenChange, heights, title, header, children, cl
       snapPoints={snapPoints}
       snapPoint={snapPoint}
       onSnapPointChange={setSnapPoint}
+      onOpenChangeComplete={(shown) => {
+        // Kept in the page, the body would open again where it was left: back to the top once
+        // it is out of sight, where the write costs nothing.
+        if (!shown && body.current) body.current.scrollTop = 0;
+      }}
     >
-      <Drawer.Portal>
+      <Drawer.Portal keepMounted={prepared || open}>
         <Drawer.Backdrop className="sheet-backdrop" />
         <Drawer.Viewport className="sheet-viewport">
           <Drawer.Popup
@@ -70,14 +87,16 @@ export function Sheet({ open, onOpenChange, heights, title, header, children, cl
             dir="rtl"
             style={{ '--sheet-max': `${heights.max * 100}dvh` } as CSSProperties}
           >
-            <div className="sheet-head">
-              <div className="sheet-handle" aria-hidden="true" />
-              <Drawer.Title className="sheet-title">{title}</Drawer.Title>
-              {header}
-            </div>
-            <Drawer.Content className="sheet-body" ref={body}>
-              <SheetBodyContext.Provider value={body}>{children}</SheetBodyContext.Provider>
-            </Drawer.Content>
+            <SheetBodyContext.Provider value={body}>
+              <div className="sheet-head">
+                <div className="sheet-handle" aria-hidden="true" />
+                <Drawer.Title className="sheet-title">{title}</Drawer.Title>
+                {header}
+              </div>
+              <Drawer.Content className="sheet-body" ref={body}>
+                {children}
+              </Drawer.Content>
+            </SheetBodyContext.Provider>
           </Drawer.Popup>
         </Drawer.Viewport>
       </Drawer.Portal>
