@@ -1,5 +1,5 @@
 /** Program entry: flavour, platform, push core, notification channel, stored theme, then the root. */
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Flavor, setFlavor } from '@/config';
 import { createPlatform, hideNativeSplash } from '@/platform';
@@ -38,12 +38,22 @@ async function main(): Promise<void> {
   document.documentElement.dir = 'rtl';
   // An error no screen's boundary caught (the root itself failing) is a failed start as well.
   root = createRoot(container, { onUncaughtError: failStart });
-  root.render(
-    <StrictMode>
-      <RootApp initialDarkMode={initialDarkMode} />
-    </StrictMode>,
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree; nothing is on the screen yet to keep.
+  // The native splash goes once the first screen is committed, not while its render is sliced.
+  let splashHidden = false;
+  const hideSplash = () => {
+    if (splashHidden) return;
+    splashHidden = true;
+    requestAnimationFrame(() => void platform.app.hideSplash().catch(() => undefined));
+  };
+  startTransition(() =>
+    root?.render(
+      <StrictMode>
+        <RootApp initialDarkMode={initialDarkMode} onMounted={hideSplash} />
+      </StrictMode>,
+    ),
   );
-  requestAnimationFrame(() => void platform.app.hideSplash().catch(() => undefined));
 }
 
 main().catch(failStart);

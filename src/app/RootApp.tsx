@@ -21,6 +21,7 @@ import {
   screen,
   type Screen,
 } from '@/ui/navigation';
+import { whenIdle } from '@/ui/preloadable';
 import { ThemeSwitcher, initialTheme } from '@/ui/theme';
 import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
@@ -76,8 +77,12 @@ let pushStarted = false;
 function startPush(): void {
   if (pushStarted) return;
   pushStarted = true;
-  startPushSetup({ channelId: HIGH_IMPORTANCE_CHANNEL.id });
-  void subscribeToTopics();
+  // After the first frames: the listeners find the messages the adapter kept for them, and the
+  // topic calls (a thrown error and a log line in the browser) cost the first commit nothing.
+  whenIdle(() => {
+    startPushSetup({ channelId: HIGH_IMPORTANCE_CHANNEL.id });
+    void subscribeToTopics();
+  });
 }
 
 /** Android's back button and the browser's back both go through the navigator. */
@@ -108,11 +113,13 @@ export interface RootAppProps {
   readonly initialDarkMode: boolean;
   /** The first screen; the startup screen unless a browser test mounts one page on its own. */
   readonly firstScreen?: () => Screen;
+  /** Called once the first screen is on the page. */
+  readonly onMounted?: () => void;
 }
 
 const startupScreen = () => screen('startup', () => <StartupScreen />);
 
-export function RootApp({ initialDarkMode, firstScreen = startupScreen }: RootAppProps) {
+export function RootApp({ initialDarkMode, firstScreen = startupScreen, onMounted }: RootAppProps) {
   const [root] = useState(() => createRootObjects(initialDarkMode, firstScreen()));
   const { settings } = useController(root.settings);
   const [appObjects] = useState(() => ({
@@ -122,6 +129,7 @@ export function RootApp({ initialDarkMode, firstScreen = startupScreen }: RootAp
   }));
 
   useEffect(startPush, []);
+  useEffect(() => onMounted?.(), [onMounted]);
 
   useEffect(() => {
     document.title = settings ? settings.app_name : DEFAULT_TITLE;

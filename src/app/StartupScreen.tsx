@@ -5,7 +5,7 @@
  * through, and the shell shows its connection screens.
  */
 import { mdiAnimationPlayOutline, mdiRocketLaunchOutline } from '@mdi/js';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import logo from '~assets/images/logo_pelmora.png';
 import type { AuthController } from '@/account/AuthController';
@@ -20,9 +20,11 @@ import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
+import { whenIdle } from '@/ui/preloadable';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import { preloadShell } from './screens';
+import { storeOpenedAtStart } from './startup';
 import styles from './StartupScreen.module.css';
 
 export const STATUS_TEXTS = {
@@ -95,6 +97,9 @@ export interface PreflightSteps {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Ends the current task: what follows runs in a task of its own, after the browser had its turn. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The startup sequence. Nothing in it may leave the user on the splash for good: a failing store
  * only costs the branding copy, and a session that cannot be read counts as signed out.
@@ -119,6 +124,8 @@ export async function preflight({
       console.log('Splash Copy Error: ' + describeFailure(e));
     }
   }
+  // The settings' re-render and the next screen's first render are two tasks, not one long one.
+  await nextTask();
   setStatus(STATUS_TEXTS.account);
   try {
     await auth.checkSession();
@@ -240,7 +247,11 @@ export function StartupScreen() {
   const navigator = useNavigator();
   const screens = useAppScreens();
   const [status, setStatus] = useState<string>(STATUS_TEXTS.starting);
-  const [copy, setCopy] = useState<SplashCopy>(DEFAULT_SPLASH);
+  // The start-up sequence has opened the store already: its copy is drawn by the first render.
+  const [copy, setCopy] = useState<SplashCopy>(() => {
+    const store = storeOpenedAtStart();
+    return store ? readSplashCopy(store) : DEFAULT_SPLASH;
+  });
   // One start per screen. StrictMode runs the effect twice on the same screen, and the second run
   // must neither start the sequence again nor switch to a splash copy the settings just wrote.
   // The screen keeps its instance while it fades out under the next one (the navigator keys its
@@ -257,18 +268,21 @@ export function StartupScreen() {
     };
     if (started.current) return unmount;
     started.current = true;
-    openSessionStore().then(
-      (store) => {
-        const read = readSplashCopy(store);
-        if (mounted.current) flushSync(() => setCopy(read));
-      },
-      (e: unknown) => console.log('Splash Copy Error: ' + describeFailure(e)),
-    );
+    if (!storeOpenedAtStart()) {
+      openSessionStore().then(
+        (store) => {
+          const read = readSplashCopy(store);
+          if (mounted.current) flushSync(() => setCopy(read));
+        },
+        (e: unknown) => console.log('Splash Copy Error: ' + describeFailure(e)),
+      );
+    }
     void preflight({
       settings: settingsController,
       auth,
+      // Not urgent: the first step's text comes inside the first commit, which must not render again.
       setStatus: (text) => {
-        if (mounted.current) setStatus(text);
+        if (mounted.current) startTransition(() => setStatus(text));
       },
       isAlive: () => mounted.current,
       proceed: (signedIn) =>
@@ -287,9 +301,13 @@ export function StartupScreen() {
           .catch(() => undefined);
       }, 0);
     });
-    const diagnostics = new PushDiagnostics(getPlatform().push);
-    diagnostics.logStatus().catch((e: unknown) => console.log('❌ ' + describeFailure(e)));
-    void diagnostics.logToken();
+    // Only log lines for whoever debugs push: not worth a moment of the first frames. Not
+    // cancelled on unmount, like the sequence itself: StrictMode's trial unmount would drop them.
+    whenIdle(() => {
+      const diagnostics = new PushDiagnostics(getPlatform().push);
+      diagnostics.logStatus().catch((e: unknown) => console.log('❌ ' + describeFailure(e)));
+      void diagnostics.logToken();
+    });
     return () => {
       unmount();
       cancelAnimationFrame(preloadFrame);

@@ -3,7 +3,7 @@
  * is made here: everything that needs the backend starts on the startup screen.
  */
 import { PUSH_OPTIONS, type PushOptions } from '@/config';
-import { openSessionStore } from '@/api/SessionStore';
+import { openSessionStore, type SessionStore } from '@/api/SessionStore';
 import { getPlatform } from '@/platform/registry';
 import type { NotificationChannel, Platform, PushMessage } from '@/platform/types';
 
@@ -59,5 +59,16 @@ export async function runStartupSequence(options: PushOptions = PUSH_OPTIONS): P
   if (platform.notifications.hasChannels) await platform.notifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
   await platform.notifications.initialize({ smallIcon: NOTIFICATION_ICON });
   const store = await openSessionStore();
+  startedStore = store;
   return store.getBool('is_dark_mode') ?? false;
+}
+
+let startedStore: SessionStore | undefined;
+
+/**
+ * The store the start-up sequence opened, for the first screen to read its branding while it is
+ * first drawn (no second render inside the first commit); undefined when the sequence did not run.
+ */
+export function storeOpenedAtStart(): SessionStore | undefined {
+  return startedStore;
 }

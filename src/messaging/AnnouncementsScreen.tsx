@@ -4,11 +4,20 @@
  * on the bell sends one request and the page shows at once, its spinner until the list arrives.
  */
 import { mdiBellOffOutline, mdiChevronDown, mdiClockOutline } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { LatestRequest } from '@/api/latest';
 import { Icon } from '@/ui/Icon';
 import { ListPage, type ListSource } from '@/ui/ListPage';
-import { SafeHtml } from '@/ui/SafeHtml';
+import { preloadable, whenIdle } from '@/ui/preloadable';
+import { Spinner } from '@/ui/Spinner';
 import { announcementStyle, type Announcement } from './Announcement';
 import { AnnouncementsApi } from './AnnouncementsApi';
 import styles from './messaging.module.css';
@@ -47,6 +56,12 @@ class OpenCards {
 
 const announcementKey = (a: Announcement) => a.id;
 
+/**
+ * The sanitiser is only needed once a card is opened: its code (the larger part of this page's)
+ * is fetched in idle time after the list shows, not before the list can be drawn.
+ */
+const Html = preloadable(() => import('@/ui/SafeHtml').then((m) => m.SafeHtml));
+
 export function AnnouncementsScreen({ handoff, onShown }: AnnouncementsScreenProps) {
   const shownCallback = useRef(onShown);
   useEffect(() => {
@@ -67,11 +82,14 @@ export function AnnouncementsScreen({ handoff, onShown }: AnnouncementsScreenPro
         .then((result) => {
           if (!result.current) return;
           const list = result.value;
-          setShown((s) => ({
-            list,
-            loading: false,
-            generation: list.length > 0 ? s.generation + 1 : s.generation,
-          }));
+          // A transition: the cards render in slices, and the bell's tap stays answered meanwhile.
+          startTransition(() =>
+            setShown((s) => ({
+              list,
+              loading: false,
+              generation: list.length > 0 ? s.generation + 1 : s.generation,
+            })),
+          );
           if (list.length > 0) shownCallback.current?.(list);
         });
     },
@@ -82,6 +100,12 @@ export function AnnouncementsScreen({ handoff, onShown }: AnnouncementsScreenPro
     load(handoff);
     return () => latest.cancel();
   }, [load, handoff, latest]);
+
+  const hasCards = shown.list.length > 0;
+  useEffect(
+    () => (hasCards ? whenIdle(() => void Html.preload().catch(() => undefined)) : undefined),
+    [hasCards],
+  );
 
   const reload = useCallback(() => load(), [load]);
   const renderAnnouncement = useCallback(
@@ -142,7 +166,9 @@ function AnnouncementCard({ announcement, memory }: { announcement: Announcement
       {open && (
         <div className={styles.body}>
           {/* Content links are shown but lead nowhere. */}
-          <SafeHtml html={announcement.content} className={styles.html} inertLinks />
+          <Suspense fallback={<Spinner size={20} />}>
+            <Html.Component html={announcement.content} className={styles.html} inertLinks />
+          </Suspense>
         </div>
       )}
     </article>
