@@ -183,5 +183,6 @@ describe('Persian spelling', () => {
       misspellings(t.text).map((fault) => `${t.file}:${t.line}: ${fault} in "${t.text.trim()}"`),
     );
     expect(faults).toEqual([]);
-  });
+    // It reads and parses every source file: seconds on a machine busy with other suites.
+  }, 60_000);
 });
