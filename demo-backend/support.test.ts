@@ -156,6 +156,25 @@ describe('demo tickets', () => {
     expect(list.map((t) => t.id)).toContain(waiting.id);
   });
 
+  it('makes a long thread on request: readable messages, a picture every tenth, each its own address', async () => {
+    const token = session();
+    const made = await post(token, '/demo/long-thread?count=40', {});
+    expect(made.status).toBe(200);
+    const { id } = made.body.data as { id: number };
+    const messages = ((await get(token, `/tickets/${id}/messages`)).data as Body[]).map((m) =>
+      readTicketMessage(m),
+    );
+    expect(messages).toHaveLength(40);
+    expect(new Set(messages.map((m) => m.is_admin))).toEqual(new Set([true, false]));
+    const pictures = messages.flatMap((m) => (m.file_url === null ? [] : [m.file_url]));
+    expect(pictures).toHaveLength(4);
+    expect(new Set(pictures).size).toBe(4);
+    const served = await fetch(pictures[0]!);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    const list = (await get(token, '/tickets?page=1&status=all')).data as Body[];
+    expect(list[0]!.id).toBe(id);
+  });
+
   it("does not show or take replies for another account's ticket", async () => {
     const mine = ((await get(session(), '/tickets?page=1&status=all')).data as Body[])[0]!;
     const stranger = session();

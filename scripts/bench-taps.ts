@@ -9,6 +9,8 @@
  * first row that touches something measures its first use in a session.
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { API_BASE } from '../demo-backend/api';
+import { LONG_THREAD_TITLE } from '../demo-backend/routes/support';
 
 /** What the minimal React page does for each kind of change. */
 export type BareKind = 'open' | 'switch' | 'pick' | 'type';
@@ -53,6 +55,43 @@ async function openNewOrder(page: Page): Promise<void> {
   await bottomBar(page).getByRole('button', { name: 'سفارش جدید' }).click();
   await page.locator('[aria-label="پلتفرم را انتخاب کنید"] button[aria-pressed="true"]').waitFor();
   await page.waitForTimeout(400);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'منو', exact: true }).click();
+  await dialog(page).getByRole('button', { name: 'پشتیبانی و تیکت‌ها' }).waitFor();
+  await page.waitForTimeout(500);
+}
+
+/** Unmeasured: the support page, opened through the menu, settled. */
+async function openSupport(page: Page): Promise<void> {
+  await openMenu(page);
+  await dialog(page).getByRole('button', { name: 'پشتیبانی و تیکت‌ها' }).click();
+  await dialog(page)
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
+  await page.getByTestId('ticket-card').first().waitFor();
+  await page.waitForTimeout(600);
+}
+
+/** Unmeasured: the demo gives the account a ticket of 200 messages (20 with a picture). */
+async function addLongThread(page: Page): Promise<void> {
+  const token = await page.evaluate(() => localStorage.getItem('tovra.secure.auth_token'));
+  const made = await page.request.post(
+    `${new URL(page.url()).origin}${API_BASE}/demo/long-thread?count=200`,
+    {
+      headers: { Authorization: `Bearer ${token ?? ''}` },
+    },
+  );
+  if (!made.ok()) throw new Error(`long-thread switch: ${made.status()}`);
+}
+
+const replyField = (page: Page) => page.getByRole('textbox', { name: 'پیام خود را بنویسید...' });
+const threadBubble = '[data-testid="thread-bubbles"] article';
+
+async function leaveScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.waitForTimeout(600);
 }
 
 const brandChosen: ContentProbe = {
@@ -176,6 +215,47 @@ export const TAPS: readonly Tap[] = [
     content: { selector: '[data-testid="profile-balance"]' },
     after: (page) => page.waitForTimeout(600),
   },
+  {
+    name: 'support page, from the menu',
+    scenario: 'shell',
+    bare: 'switch',
+    before: openMenu,
+    target: (page) => dialog(page).getByRole('button', { name: 'پشتیبانی و تیکت‌ها' }),
+    content: { selector: '[data-testid="ticket-card"]' },
+    after: (page) => page.waitForTimeout(800),
+  },
+  {
+    name: 'ticket conversation, open',
+    scenario: 'shell',
+    bare: 'open',
+    // An open ticket, so that the reply below is taken.
+    target: (page) => page.getByTestId('ticket-card').filter({ hasText: 'لینک پرداخت' }),
+    content: { selector: threadBubble },
+    after: (page) => page.waitForTimeout(600),
+  },
+  {
+    name: 'typing a reply',
+    scenario: 'shell',
+    bare: 'type',
+    before: async (page) => {
+      await replyField(page).focus();
+      await page.waitForTimeout(200);
+    },
+    target: replyField,
+    key: 'a',
+    after: (page) => page.waitForTimeout(300),
+  },
+  {
+    name: 'sending a reply',
+    scenario: 'shell',
+    bare: 'pick',
+    target: (page) => page.getByRole('button', { name: 'ارسال', exact: true }),
+    content: { selector: '[data-testid="thread-bubbles"] [data-state] article' },
+    after: async (page) => {
+      await page.waitForTimeout(1000);
+      await leaveScreen(page);
+    },
+  },
   // At scale: a category of 500 services (the bench's demo backend has it).
   {
     name: 'scale: category sheet, open',
@@ -213,6 +293,42 @@ export const TAPS: readonly Tap[] = [
     target: (page) => dialog(page).getByRole('searchbox'),
     key: '1',
     after: closeOverlay,
+  },
+  // At scale: a support thread of 200 messages, 20 of them pictures (the demo's long-thread switch).
+  {
+    name: 'scale: 200-message ticket, open',
+    scenario: 'scale',
+    bare: 'open',
+    before: async (page) => {
+      await addLongThread(page);
+      await openSupport(page);
+    },
+    target: (page) => page.getByTestId('ticket-card').filter({ hasText: LONG_THREAD_TITLE }),
+    content: { selector: threadBubble, text: 'پیام شماره 1:' },
+    after: (page) => page.waitForTimeout(800),
+  },
+  {
+    name: 'scale: typing a reply in the long thread',
+    scenario: 'scale',
+    bare: 'type',
+    before: async (page) => {
+      await replyField(page).focus();
+      await page.waitForTimeout(200);
+    },
+    target: replyField,
+    key: 'a',
+    after: (page) => page.waitForTimeout(300),
+  },
+  {
+    name: 'scale: sending a reply in the long thread',
+    scenario: 'scale',
+    bare: 'pick',
+    target: (page) => page.getByRole('button', { name: 'ارسال', exact: true }),
+    content: { selector: '[data-testid="thread-bubbles"] [data-state] article' },
+    after: async (page) => {
+      await page.waitForTimeout(1000);
+      await leaveScreen(page);
+    },
   },
 ];
 

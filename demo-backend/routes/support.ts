@@ -3,7 +3,7 @@
  * form whose picture the demo then serves back, replies, and support answering a reply a few
  * seconds later (seen on the next load of the thread).
  */
-import { HttpError, ok, queryText, refuse } from '../http';
+import { HttpError, ok, queryInt, queryText, refuse } from '../http';
 import { signedIn, withOrigin, type ApiContext, type ApiRouter } from '../api';
 import {
   ANSWER_DELAY_MS,
@@ -13,6 +13,7 @@ import {
   TICKETS,
   type TicketStatus,
 } from '../fixtures/tickets';
+import { encodePng } from '../images';
 import { parseMultipart } from '../multipart';
 import type { DemoState, User } from '../state';
 
@@ -29,6 +30,22 @@ export const TICKET_MESSAGES = {
 } as const;
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** The most messages the long-thread switch makes in one ticket. */
+const MAX_LONG_THREAD = 2000;
+export const LONG_THREAD_TITLE = 'گفت‌وگوی طولانی با پشتیبانی';
+
+/** A photo-sized picture (a phone screenshot's proportions), made once for the long threads. */
+let longThreadPicture: Buffer | undefined;
+function pictureForLongThreads(): Buffer {
+  longThreadPicture ??= encodePng(720, 960, (x, y) => [
+    Math.floor((x * 255) / 720),
+    Math.floor((y * 255) / 960),
+    ((x >> 4) + (y >> 4)) % 2 === 0 ? 200 : 60,
+    255,
+  ]);
+  return longThreadPicture;
+}
 
 interface MessageRecord {
   readonly id: number;
@@ -260,6 +277,60 @@ export function supportRoutes(r: ApiRouter): void {
       world.tickets.push(ticket);
       ctx.log(`new ticket #${ticket.id}${fileUrl ? ' with a picture' : ''}`);
       return ok({ id: ticket.id }, { message: TICKET_MESSAGES.created });
+    },
+    { auth: 'required' },
+  );
+
+  /**
+   * The long-thread switch: gives the signed-in account one more answered ticket whose thread has
+   * `count` messages (200 by default), taking turns, with a longer text every third one and a
+   * picture every tenth (each under its own address, so none comes from a cache).
+   */
+  r.post(
+    '/demo/long-thread',
+    (ctx) => {
+      const user = signedIn(ctx);
+      const count = Math.min(MAX_LONG_THREAD, Math.max(1, queryInt(ctx.query, 'count', 200)));
+      const world = worldOf(ctx.state);
+      ticketsOf(ctx.state, user);
+      const id = world.nextTicketId++;
+      const start = Date.now() - count * 600_000;
+      const messages: MessageRecord[] = [];
+      for (let i = 0; i < count; i++) {
+        const isAdmin = i % 2 === 1;
+        let fileUrl: string | null = null;
+        if (i % 10 === 9) {
+          const name = `${world.nextUploadId++}-thread-${id}-${i + 1}.png`;
+          world.uploads.set(name, { contentType: 'image/png', body: pictureForLongThreads() });
+          fileUrl = `/demo-uploads/${name}`;
+        }
+        const text =
+          fileUrl !== null
+            ? ''
+            : `پیام شماره ${i + 1}: ` +
+              (i % 3 === 0
+                ? 'متنی بلندتر با English words و عدد 12345 که به چند خط می‌رسد. '.repeat(3)
+                : 'سلام، ممنون از پیگیری.');
+        messages.push({
+          id: world.nextMessageId++,
+          text,
+          is_admin: isAdmin,
+          sender_name: isAdmin ? SUPPORT_AGENTS[(i >> 1) % SUPPORT_AGENTS.length]! : 'شما',
+          date: demoDate(start + i * 600_000),
+          file_url: fileUrl,
+        });
+      }
+      world.tickets.push({
+        id,
+        user_id: user.id,
+        title: LONG_THREAD_TITLE,
+        status: 'answered',
+        date: demoDate(start),
+        order_id: null,
+        messages,
+        dueAnswers: [],
+      });
+      return ok({ id, messages: count });
     },
     { auth: 'required' },
   );

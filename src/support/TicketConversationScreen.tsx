@@ -14,18 +14,28 @@ import {
   mdiPaperclip,
   mdiSend,
 } from '@mdi/js';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { BackButton } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
 import { useMessageBarFooter, useMessenger } from '@/ui/messages';
 import { Spinner } from '@/ui/Spinner';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
-import { useController } from '@/ui/useController';
 import { VirtualList } from '@/ui/VirtualList';
 import { openAttachment } from './attachments';
 import { SupportApi } from './SupportApi';
 import { isImageAttachment, type TicketMessage } from './Ticket';
-import { ThreadController, type Outgoing } from './ThreadController';
+import { BubbleCache, type Bubble } from './bubbles';
+import { ThreadController, type Outgoing, type ThreadState } from './ThreadController';
 import { SUPPORT_TEXTS } from './texts';
 import styles from './support.module.css';
 
@@ -34,33 +44,56 @@ export interface TicketConversationScreenProps {
   readonly title: string;
 }
 
-/** One bubble: a message of the server's thread, or a reply of this visit not in it yet. */
-type Bubble =
-  | { readonly kind: 'message'; readonly key: string; readonly message: TicketMessage }
-  | { readonly kind: 'outgoing'; readonly key: string; readonly outgoing: Outgoing };
+/**
+ * A glyph of the bubbles as a box masked by its path, not an inline SVG: a screenful of bubbles
+ * carries a dozen of them, and SVG boxes were half the thread's layout time.
+ */
+const glyphMask = (path: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`,
+  )}")`;
+const GLYPHS = {
+  failed: glyphMask(mdiAlertCircleOutline),
+  sending: glyphMask(mdiClockOutline),
+  sent: glyphMask(mdiCheckAll),
+  file: glyphMask(mdiFileDocumentOutline),
+  broken: glyphMask(mdiImageBrokenVariant),
+  open: glyphMask(mdiOpenInNew),
+} as const;
+
+function Glyph({ glyph, size, label }: { glyph: keyof typeof GLYPHS; size: number; label?: string }) {
+  return (
+    <span
+      className={styles.glyph}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{ inlineSize: size, blockSize: size, '--glyph': GLYPHS[glyph] } as CSSProperties}
+    />
+  );
+}
 
 const bubbleKey = (b: Bubble) => b.key;
 const NO_BUBBLES: readonly Bubble[] = [];
 
-/** Keeps one `Bubble` object per message, so rows that did not change are not drawn again. */
+/** One part of the thread's state: the component redraws only when that part changes. */
+function useThreadPart<T>(thread: ThreadController, pick: (s: ThreadState) => T): T {
+  const read = () => pick(thread.getSnapshot());
+  return useSyncExternalStore(thread.subscribe, read, read);
+}
+const pickMessages = (s: ThreadState) => s.messages;
+const pickOutgoing = (s: ThreadState) => s.outgoing;
+const pickLoading = (s: ThreadState) => s.loading;
+const pickDraft = (s: ThreadState) => s.draft;
+
+/** Keeps one `Bubble` object per unchanged message and reply, so their rows are not drawn again. */
 function useBubbles(messages: readonly TicketMessage[], outgoing: readonly Outgoing[]): readonly Bubble[] {
-  const forMessages = useMemo(
-    () => messages.map((message, i): Bubble => ({ kind: 'message', key: `m${message.id}-${i}`, message })),
-    [messages],
+  const [cache] = useState(() => new BubbleCache());
+  const forMessages = useMemo(() => cache.forMessages(messages), [cache, messages]);
+  return useMemo(
+    () => (outgoing.length === 0 ? forMessages : [...forMessages, ...outgoing.map((o) => cache.forReply(o))]),
+    [cache, forMessages, outgoing],
   );
-  // One bubble per reply object: a reply that did not change keeps its bubble, and its row.
-  const [cache] = useState(() => new WeakMap<Outgoing, Bubble>());
-  return useMemo(() => {
-    const mine = outgoing.map((o) => {
-      let b = cache.get(o);
-      if (!b) {
-        b = { kind: 'outgoing', key: `o${o.key}`, outgoing: o };
-        cache.set(o, b);
-      }
-      return b;
-    });
-    return [...forMessages, ...mine];
-  }, [cache, forMessages, outgoing]);
 }
 
 export function TicketConversationScreen({ ticketId, title }: TicketConversationScreenProps) {
@@ -71,7 +104,10 @@ export function TicketConversationScreen({ ticketId, title }: TicketConversation
         replyFailed: () => messenger.error(SUPPORT_TEXTS.replyFailed),
       }),
   );
-  const state = useController(thread);
+  // Not the draft: typing in the reply field redraws the reply bar alone.
+  const messages = useThreadPart(thread, pickMessages);
+  const outgoing = useThreadPart(thread, pickOutgoing);
+  const loading = useThreadPart(thread, pickLoading);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const replyBar = useRef<HTMLDivElement>(null);
   useMessageBarFooter(replyBar, true);
@@ -96,7 +132,7 @@ export function TicketConversationScreen({ ticketId, title }: TicketConversation
   );
   // The thread is drawn as a background render that yields to the browser, so a long thread
   // arriving does not hold the screen in one long task.
-  const bubbles = useDeferredValue(useBubbles(state.messages, state.outgoing), NO_BUBBLES);
+  const bubbles = useDeferredValue(useBubbles(messages, outgoing), NO_BUBBLES);
 
   return (
     <div className={styles.pushedPage}>
@@ -114,7 +150,7 @@ export function TicketConversationScreen({ ticketId, title }: TicketConversation
         </span>
       </header>
       <div ref={setScroller} className={styles.thread} data-testid="ticket-thread">
-        {state.loading || (bubbles.length === 0 && state.messages.length > 0) ? (
+        {loading || (bubbles.length === 0 && messages.length > 0) ? (
           <div className={styles.centre}>
             <Spinner />
           </div>
@@ -135,7 +171,6 @@ export function TicketConversationScreen({ ticketId, title }: TicketConversation
       </div>
       <ReplyBar
         thread={thread}
-        draft={state.draft}
         barRef={replyBar}
         onAttach={() => messenger.warning(SUPPORT_TEXTS.attachSoon)}
       />
@@ -145,15 +180,14 @@ export function TicketConversationScreen({ ticketId, title }: TicketConversation
 
 function ReplyBar({
   thread,
-  draft,
   barRef,
   onAttach,
 }: {
   thread: ThreadController;
-  draft: string;
   barRef: React.RefObject<HTMLDivElement | null>;
   onAttach: () => void;
 }) {
+  const draft = useThreadPart(thread, pickDraft);
   const empty = draft.trim() === '';
   // The reply field is the page's footer itself: the hook keeps the shell's bar out of its way.
   const keyboardSafe = useKeyboardSafeForm();
@@ -218,11 +252,11 @@ const BubbleRow = memo(function BubbleRow({
           <footer className={styles.bubbleFooter}>
             <span>{SUPPORT_TEXTS.now}</span>
             {o.state === 'failed' ? (
-              <Icon path={mdiAlertCircleOutline} size={14} label={SUPPORT_TEXTS.notSent} />
+              <Glyph glyph="failed" size={14} label={SUPPORT_TEXTS.notSent} />
             ) : o.state === 'sending' ? (
-              <Icon path={mdiClockOutline} size={14} label={SUPPORT_TEXTS.sending} />
+              <Glyph glyph="sending" size={14} label={SUPPORT_TEXTS.sending} />
             ) : (
-              <Icon path={mdiCheckAll} size={14} label={SUPPORT_TEXTS.sent} />
+              <Glyph glyph="sent" size={14} label={SUPPORT_TEXTS.sent} />
             )}
           </footer>
         </article>
@@ -248,7 +282,7 @@ const BubbleRow = memo(function BubbleRow({
             <ImageAttachment url={m.file_url} onOpen={onOpen} />
           ) : (
             <button type="button" className={styles.fileRow} onClick={() => onOpen(m.file_url!)}>
-              <Icon path={mdiFileDocumentOutline} size={28} />
+              <Glyph glyph="file" size={28} />
               <span className={styles.fileText}>
                 <strong>{SUPPORT_TEXTS.attachment}</strong>
                 <small>{SUPPORT_TEXTS.tapToDownload}</small>
@@ -262,7 +296,7 @@ const BubbleRow = memo(function BubbleRow({
         )}
         <footer className={styles.bubbleFooter}>
           <span dir="auto">{m.date}</span>
-          {own && <Icon path={mdiCheckAll} size={14} label={SUPPORT_TEXTS.sent} />}
+          {own && <Glyph glyph="sent" size={14} label={SUPPORT_TEXTS.sent} />}
         </footer>
       </article>
     </div>
@@ -293,7 +327,7 @@ function ImageAttachment({ url, onOpen }: { url: string; onOpen: (url: string) =
       )}
       {state === 'failed' && (
         <span className={styles.pictureCentre}>
-          <Icon path={mdiImageBrokenVariant} size={36} />
+          <Glyph glyph="broken" size={36} />
         </span>
       )}
       <button
@@ -303,7 +337,7 @@ function ImageAttachment({ url, onOpen }: { url: string; onOpen: (url: string) =
         title={SUPPORT_TEXTS.openImage}
         onClick={() => onOpen(url)}
       >
-        <Icon path={mdiOpenInNew} size={18} />
+        <Glyph glyph="open" size={18} />
       </button>
     </div>
   );

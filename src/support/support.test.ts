@@ -3,8 +3,15 @@ import { ApiError, FAILURE_TEXTS } from '@/api/ApiClient';
 import { HttpFailure } from '@/platform/http';
 import { seedPrefs, useFakes, type Answer } from '@/test/harness';
 import { attachmentAllowed, openAttachment } from './attachments';
+import { BubbleCache } from './bubbles';
 import { OutcomeUnknown, SupportApi } from './SupportApi';
-import { isImageAttachment, readTicket, readTicketMessage, ticketStatusColor } from './Ticket';
+import {
+  isImageAttachment,
+  readTicket,
+  readTicketMessage,
+  ticketStatusColor,
+  type TicketMessage,
+} from './Ticket';
 import { ThreadController } from './ThreadController';
 import {
   buildTicketForm,
@@ -343,6 +350,48 @@ describe('the thread', () => {
     await flush();
     await flush();
     expect(t.getSnapshot()).toMatchObject({ loading: false, messages: [] });
+  });
+});
+
+describe('bubbles kept across reloads', () => {
+  // The thread's rows are memoised on their bubble: a new object draws the row again.
+  const record = (id: number, extra: Partial<TicketMessage> = {}): TicketMessage => ({
+    id,
+    text: `پیام ${id}`,
+    is_admin: id % 2 === 0,
+    sender_name: 'پشتیبانی',
+    date: '1403/05/01 - 10:00',
+    file_url: null,
+    ...extra,
+  });
+
+  it('a reload with one more message keeps every other bubble; a changed message gets a new one', () => {
+    const cache = new BubbleCache();
+    const first = cache.forMessages([1, 2, 3].map((id) => record(id)));
+    // The server's reply after a reply: new records, equal but for the second one's text.
+    const second = cache.forMessages([record(1), record(2, { text: 'ویرایش شد' }), record(3), record(4)]);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[2]).toBe(first[2]);
+    expect(second.map((b) => b.key)).toEqual(['m1-0', 'm2-1', 'm3-2', 'm4-3']);
+    expect(second[1]).toMatchObject({ kind: 'message', message: { text: 'ویرایش شد' } });
+  });
+
+  it('two records of one id stay two rows, and a message that left the thread is not reused', () => {
+    const cache = new BubbleCache();
+    const twice = cache.forMessages([record(7), record(7)]);
+    expect(twice.map((b) => b.key)).toEqual(['m7-0', 'm7-1']);
+    cache.forMessages([]);
+    expect(cache.forMessages([record(7)])[0]).not.toBe(twice[0]);
+  });
+
+  it('a reply keeps its bubble until it changes state', () => {
+    const cache = new BubbleCache();
+    const sending = { key: 1, text: 'سلام', state: 'sending' as const };
+    expect(cache.forReply(sending)).toBe(cache.forReply(sending));
+    const sent = { ...sending, state: 'sent' as const };
+    expect(cache.forReply(sent)).not.toBe(cache.forReply(sending));
+    expect(cache.forReply(sent)).toMatchObject({ kind: 'outgoing', key: 'o1', outgoing: { state: 'sent' } });
   });
 });
 
