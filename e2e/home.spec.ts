@@ -171,6 +171,67 @@ test.describe('dashboard sections', () => {
   });
 });
 
+test.describe('slider', () => {
+  const dots = (page: Page) => sections(page, 'slider').getByRole('button', { name: /اسلاید/ });
+  const current = (page: Page) =>
+    dots(page).evaluateAll((els) => els.findIndex((el) => el.hasAttribute('aria-current')));
+  /** The slide standing at the centre at full size, or -1 while they move. */
+  const centred = (page: Page) =>
+    page.evaluate(() => {
+      const view = document.querySelector('[data-testid="slider"] > div')!.getBoundingClientRect();
+      const slides = [...document.querySelectorAll('[aria-roledescription="slide"]')];
+      return slides.findIndex((el) => {
+        const r = el.getBoundingClientRect();
+        return Math.abs(r.x + r.width / 2 - (view.x + view.width / 2)) < 1 && r.width > view.width * 0.89;
+      });
+    });
+  /** Counts what script writes to the slides' style from now on. */
+  const watchWrites = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __writes: number };
+      w.__writes = 0;
+      new MutationObserver((list) => (w.__writes += list.length)).observe(
+        document.querySelector('[data-testid="slider"]')!,
+        { attributes: true, attributeFilter: ['style'], subtree: true },
+      );
+    });
+  const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: number }).__writes);
+
+  test('moves on by itself, to a tapped dot, and by a swipe that opens no slide; at rest nothing writes to it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect.poll(() => centred(page)).toBe(0);
+    expect(await current(page)).toBe(0);
+
+    await expect.poll(() => current(page), { timeout: 7000 }).toBe(1);
+    await expect.poll(() => centred(page)).toBe(1);
+
+    // From the second slide the first is one step back; from the first the third is one step back.
+    await dots(page).nth(0).click();
+    await expect.poll(() => centred(page)).toBe(0);
+    await dots(page).nth(2).click();
+    await expect.poll(() => centred(page)).toBe(2);
+    expect(await current(page)).toBe(2);
+
+    // A finger going right brings in the next slide (on the left in a right-to-left page).
+    const box = (await sections(page, 'slider').getByRole('button').first().boundingBox())!;
+    await page.mouse.move(box.x + 80, box.y + 90);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 240, box.y + 90, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => current(page)).toBe(0);
+    await expect.poll(() => centred(page)).toBe(0);
+    await expect(page.getByRole('heading', { name: 'ثبت سفارش جدید' })).toHaveCount(0);
+
+    // Until the next move (4 seconds after the swipe) no script touches the slides.
+    await watchWrites(page);
+    await page.waitForTimeout(2000);
+    expect(await writes(page)).toBe(0);
+    expect(await current(page)).toBe(0);
+  });
+});
+
 test.describe('blog posts', () => {
   test('a native post opens its page; its button opens the post on the web', async ({ page }) => {
     await recordOpened(page);

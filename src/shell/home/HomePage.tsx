@@ -62,7 +62,14 @@ export function HomePage() {
         {showsBanner(vpn) && <VpnBanner onClose={() => shell.closeVpnBanner()} />}
         {sections.map((section, i) => (
           <section key={i} className={styles.section} data-section-type={section.type}>
-            {i < drawn && <SectionView section={section} ctx={ctx} />}
+            {i < drawn &&
+              (i < FIRST_FRAME_SECTIONS ? (
+                <SectionView section={section} ctx={ctx} />
+              ) : (
+                <div className={styles.later}>
+                  <SectionView section={section} ctx={ctx} />
+                </div>
+              ))}
           </section>
         ))}
         <div className={styles.tail} aria-hidden />
