@@ -24,6 +24,7 @@ import { LABEL } from './texts';
 import { ShellController } from './ShellController';
 import { AnnouncementPopup, UpdateDialog } from './ShellDialogs';
 import { ShellPage, preloadPage } from './ShellPage';
+import { MenuState } from './menuState';
 import { SideMenu } from './SideMenu';
 import styles from './MainShell.module.css';
 
@@ -47,7 +48,7 @@ export function MainShell() {
   const { layout, settings, isLoading, currentPage } = useController(settingsController);
   const state = useController(shell);
   const { theme } = useController(themeSwitcher);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menu] = useState(() => new MenuState());
   // The shell is the top screen when it is created; back belongs to whatever is pushed on top of
   // it later, and to nothing of the shell once it was replaced (while it fades out).
   const [own] = useState(() => navigator.getSnapshot().stack.at(-1)?.screen.id);
@@ -86,10 +87,10 @@ export function MainShell() {
   const signOut = useCallback(async () => {
     if (signingOut.current) return;
     signingOut.current = true;
-    setMenuOpen(false);
+    menu.setOpen(false);
     shell.reset();
     await appSignOut();
-  }, [shell, appSignOut]);
+  }, [shell, appSignOut, menu]);
 
   const select = useCallback(
     (id: string) => {
@@ -121,11 +122,9 @@ export function MainShell() {
   useMessageBarClearance(fullFrame && onTop ? messageOffset(navStyle, bottomItems.length) : null);
 
   // A reload that takes the whole frame away does not bring the menu back open with it.
-  const [wasRingOnly, setWasRingOnly] = useState(ringOnly);
-  if (wasRingOnly !== ringOnly) {
-    setWasRingOnly(ringOnly);
-    if (ringOnly) setMenuOpen(false);
-  }
+  useEffect(() => {
+    if (ringOnly) menu.setOpen(false);
+  }, [ringOnly, menu]);
 
   const toggleTheme = useCallback(
     (origin: { x: number; y: number }) => {
@@ -140,14 +139,14 @@ export function MainShell() {
   // The menu stays mounted once drawn: stable handlers keep a page switch from redrawing it.
   const menuNavigate = useCallback(
     (id: string) => {
-      setMenuOpen(false);
+      menu.setOpen(false);
       navigate(id);
     },
-    [navigate],
+    [navigate, menu],
   );
   const menuSignOut = useCallback(() => void signOut(), [signOut]);
   // Opening the menu redraws the shell: stable handlers let the memoised header and bar skip it.
-  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const openMenu = useCallback(() => menu.setOpen(true), [menu]);
   const openBell = useCallback(() => void shell.openBell(), [shell]);
   const openProfile = useCallback(() => navigate('profile'), [navigate]);
 
@@ -183,8 +182,7 @@ export function MainShell() {
           onSelect={select}
         />
         <SideMenu
-          open={menuOpen}
-          onOpenChange={setMenuOpen}
+          menu={menu}
           settings={settings}
           drawerItems={layout?.navigation.drawer_items ?? NO_ITEMS}
           user={state.profile ?? settings?.user_profile}

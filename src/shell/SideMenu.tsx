@@ -20,18 +20,20 @@ import { cleanBalanceText } from '@/common/text';
 import { getPlatform } from '@/platform/registry';
 import { Icon } from '@/ui/Icon';
 import { useBackHandler } from '@/ui/navigation';
+import { useController } from '@/ui/useController';
 import { svgPath } from '@/ui/svgPath';
 import { whenIdle } from '@/ui/preloadable';
 import { SwitchTrack } from '@/ui/SwitchTrack';
 import { shellBrand } from './brand';
 import { routeIcon } from './navIcons';
+import type { MenuState } from './menuState';
 import { LOGOUT } from './routes';
 import { LABEL, TEXT } from './texts';
 import styles from './SideMenu.module.css';
 
 interface SideMenuProps {
-  readonly open: boolean;
-  readonly onOpenChange: (open: boolean) => void;
+  /** Open or closed; the menu watches it by itself, so the shell does not redraw for it. */
+  readonly menu: MenuState;
   readonly settings: AppSettings | undefined;
   readonly drawerItems: readonly NavItem[];
   readonly user: UserProfile | undefined;
@@ -44,7 +46,8 @@ interface SideMenuProps {
 }
 
 export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
-  const { open, onOpenChange } = props;
+  const { open } = useController(props.menu);
+  const onOpenChange = props.menu.setOpen;
   useBackHandler(open, () => onOpenChange(false));
   // The menu is drawn once, while the shell is idle, and then stays in the page (hidden), so a
   // tap on the menu button only slides it in instead of building and laying it out first.
@@ -71,7 +74,8 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
   );
 });
 
-function MenuBody({
+// Drawn again only when what it shows changes, not when the menu opens or closes.
+const MenuBody = memo(function MenuBody({
   settings,
   drawerItems,
   user,
@@ -112,7 +116,7 @@ function MenuBody({
       <Footer settings={settings} />
     </>
   );
-}
+});
 
 function UserCard({ user, onNavigate }: { user: UserProfile | undefined; onNavigate: (id: string) => void }) {
   const avatar = user?.avatar_url ?? '';
