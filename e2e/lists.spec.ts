@@ -73,6 +73,17 @@ test.describe('windowed list scaffold', () => {
     await page.keyboard.press('Enter');
     await expect(other).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('article[data-id="10000"]')).toBeVisible();
+    // One tab stop, the selected pill; the arrows go round the ends, Home and End to them.
+    expect(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.tabIndex))).toEqual([-1, 0]);
+    await page.keyboard.press('ArrowLeft');
+    await expect(all).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(other).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(all).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(other).toBeFocused();
+    await expect(other).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => (await rows(page)).asked).toEqual(['0:1', '1:1']);
   });
 });

@@ -5,8 +5,8 @@
  * pill is at least 44 px tall to the finger.
  *
  * Two forms:
- * - `PillTabs`: one of many (Base UI Tabs: role tablist/tab, arrow keys move between pills in
- *   reading order, Enter or Space selects). Service-update kinds, order and request status
+ * - `PillTabs`: one of many (role tablist/tab with a roving tab stop: arrow keys move between
+ *   pills in reading order and go round, Home and End go to the ends, Enter or Space selects). Service-update kinds, order and request status
  *   filters with their counts, and, as `variant="segmented"` (equal tabs on a raised pill in a
  *   rounded box), the payments tabs with badges.
  *
@@ -25,8 +25,7 @@
  *
  * Put either in `ListPage`'s `header` (with `stickyHeader` when it should stay on screen).
  */
-import { Tabs } from '@base-ui/react/tabs';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import './pillTabs.css';
 
 export interface PillTab {
@@ -50,14 +49,49 @@ function PillFace({ tab }: { readonly tab: PillTab }) {
   );
 }
 
-/** Keeps the selected pill in view when the strip is wider than the screen. */
-function useSelectedInView(value: unknown) {
+/**
+ * Keeps the selected pill in view when the strip is wider than the screen. Not on the first
+ * drawing when the first pill is the selected one: the strip starts there, and asking would lay
+ * out the page being built inside its own commit.
+ */
+function useSelectedInView(value: unknown, firstSelected: boolean) {
   const strip = useRef<HTMLDivElement | null>(null);
+  const skipFirst = useRef(firstSelected);
   useEffect(() => {
+    if (skipFirst.current) {
+      skipFirst.current = false;
+      return;
+    }
     const selected = strip.current?.querySelector<HTMLElement>('[data-selected]');
     selected?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [value]);
   return strip;
+}
+
+const NEXT_KEYS: Readonly<Record<string, 'back' | 'on' | 'first' | 'last'>> = {
+  ArrowLeft: 'on',
+  ArrowRight: 'back',
+  Home: 'first',
+  End: 'last',
+};
+
+/** Arrow keys move the focus between the tabs in reading order (right to left here), round the ends. */
+function moveFocus(e: KeyboardEvent<HTMLDivElement>): void {
+  const step = NEXT_KEYS[e.key];
+  if (!step || e.altKey || e.ctrlKey || e.metaKey) return;
+  const tabs = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const at = tabs.indexOf(e.target as HTMLElement);
+  if (at < 0 || tabs.length === 0) return;
+  const ltr = e.currentTarget.closest('[dir]')?.getAttribute('dir') === 'ltr';
+  const forward = (step === 'on') !== ltr;
+  const next =
+    step === 'first'
+      ? 0
+      : step === 'last'
+        ? tabs.length - 1
+        : (at + (forward ? 1 : -1) + tabs.length) % tabs.length;
+  e.preventDefault();
+  tabs[next]!.focus();
 }
 
 export function PillTabs({
@@ -76,23 +110,36 @@ export function PillTabs({
   /** `segmented`: equal tabs on a raised pill in a rounded box; colours are not used. */
   readonly variant?: 'pills' | 'segmented';
 }) {
-  const strip = useSelectedInView(value);
+  const strip = useSelectedInView(value, value === 0);
   return (
-    <Tabs.Root value={value} onValueChange={(v) => typeof v === 'number' && onChange(v)}>
-      <Tabs.List ref={strip} className="pill-tabs" data-variant={variant} aria-label={label}>
-        {tabs.map((tab, i) => (
-          <Tabs.Tab
-            key={tab.label}
-            value={i}
-            className="pill-tab"
-            data-selected={i === value || undefined}
-            style={{ '--pill-color': tab.color } as CSSProperties}
-          >
-            <PillFace tab={tab} />
-          </Tabs.Tab>
-        ))}
-      </Tabs.List>
-    </Tabs.Root>
+    <div
+      ref={strip}
+      role="tablist"
+      aria-orientation="horizontal"
+      aria-label={label}
+      className="pill-tabs"
+      data-variant={variant}
+      onKeyDown={moveFocus}
+    >
+      {tabs.map((tab, i) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          aria-selected={i === value}
+          // One tab stop for the strip: the selected pill; the arrows reach the others.
+          tabIndex={i === value ? 0 : -1}
+          className="pill-tab"
+          data-selected={i === value || undefined}
+          style={{ '--pill-color': tab.color } as CSSProperties}
+          onClick={() => {
+            if (i !== value) onChange(i);
+          }}
+        >
+          <PillFace tab={tab} />
+        </button>
+      ))}
+    </div>
   );
 }
 
@@ -108,7 +155,7 @@ export function PillToggles({
   readonly label?: string;
 }) {
   const selected = chips.map((_, i) => isSelected(i));
-  const strip = useSelectedInView(selected.join());
+  const strip = useSelectedInView(selected.join(), selected[0] === true);
   return (
     <div ref={strip} className="pill-tabs" data-variant="pills" role="group" aria-label={label}>
       {chips.map((chip, i) => (
