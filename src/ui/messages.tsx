@@ -181,8 +181,10 @@ export function useMessageBarFooter(footer: RefObject<HTMLElement | null>, activ
       if (!el || el.getClientRects().length === 0) claim.set(null);
       else claim.set(Math.round(window.innerHeight - el.getBoundingClientRect().top + gap));
     };
-    measure();
+    // The observer's first report comes with the first frame, before it is painted; measuring
+    // here as well laid out the screen being built inside its own commit.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (!observer) measure();
     if (footer.current) observer?.observe(footer.current);
     window.addEventListener('resize', measure);
     return () => {
