@@ -324,7 +324,9 @@ export const TAPS: readonly Tap[] = [
     scenario: 'scale',
     bare: 'pick',
     target: (page) => page.getByRole('button', { name: 'ارسال', exact: true }),
-    content: { selector: '[data-testid="thread-bubbles"] [data-state] article' },
+    // The thread does not jump to the newest message, so the reply's bubble, far below, is not
+    // drawn: what the user sees is the field emptied for the next message.
+    content: { selector: 'textarea:placeholder-shown' },
     after: async (page) => {
       await page.waitForTimeout(1000);
       await leaveScreen(page);
