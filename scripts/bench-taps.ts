@@ -441,35 +441,52 @@ export async function measureTap(
  * Long tasks from navigation to the frame `ready` shows in: their sum and the longest. The page
  * watches for `ready` itself (a Playwright locator polling the page would add work of its own).
  */
+const CONTENT_MARK = 'tovra-bench: content shown';
+
 export async function startupBlocking(
   page: Page,
   url: string,
   ready: ContentProbe,
   chunk?: RegExp,
-): Promise<{ total: number; longest: number; shownAt: number; chunkAt: number | undefined }> {
+): Promise<{
+  total: number;
+  longest: number;
+  longestAfterFirstPaint: number;
+  shownAt: number;
+  chunkAt: number | undefined;
+}> {
+  // The page says when its content showed on the console: waiting with Playwright's own polling
+  // would run Playwright's script in the page during the very stretch being measured.
   await page.addInitScript(
-    ([c]) => {
-      addEventListener('DOMContentLoaded', () =>
-        (window as unknown as BenchWindow).__bench.startWatch(c.selector, c.text, c.gone, true),
-      );
+    ([c, mark]) => {
+      addEventListener('DOMContentLoaded', () => {
+        const b = (window as unknown as BenchWindow).__bench;
+        b.startWatch(c.selector, c.text, c.gone, true);
+        const timer = setInterval(() => {
+          if (b.contentAt === undefined) return;
+          clearInterval(timer);
+          console.log(mark);
+        }, 100);
+      });
     },
-    [ready] as const,
+    [ready, CONTENT_MARK] as const,
   );
+  const shown = page.waitForEvent('console', {
+    predicate: (m) => m.text() === CONTENT_MARK,
+    timeout: 30_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as BenchWindow).__bench?.contentAt !== undefined,
-    null,
-    {
-      timeout: 30_000,
-      polling: 250,
-    },
-  );
+  await shown;
   await page.waitForTimeout(200);
   return page.evaluate(
     ([source]) => {
       const b = (window as unknown as BenchWindow).__bench;
       const until = b.contentAt!;
       const tasks = b.longTasks.filter((t) => t.start < until);
+      // Once the first screen (the startup screen) is painted: the loading of the first chunk,
+      // which the minimal page pays as well, is behind.
+      const painted = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const later = tasks.filter((t) => t.start >= painted);
       const pattern = source ? new RegExp(source) : undefined;
       const entry = pattern
         ? performance.getEntriesByType('resource').find((r) => pattern.test(r.name))
@@ -477,6 +494,7 @@ export async function startupBlocking(
       return {
         total: tasks.reduce((s, t) => s + t.duration, 0),
         longest: tasks.length > 0 ? Math.max(...tasks.map((t) => t.duration)) : 0,
+        longestAfterFirstPaint: later.length > 0 ? Math.max(...later.map((t) => t.duration)) : 0,
         shownAt: until,
         chunkAt: entry?.startTime,
       };

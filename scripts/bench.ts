@@ -268,7 +268,12 @@ function pad(s: string, n: number): string {
 async function interactions(browser: Browser, appUrl: string, bareUrl: string): Promise<void> {
   const app: Results = new Map();
   const bare = new Map<BareKind, TapResult[]>();
-  const signIn: { total: number; longest: number; chunkAt: number | undefined }[] = [];
+  const signIn: {
+    total: number;
+    longest: number;
+    longestAfterFirstPaint: number;
+    chunkAt: number | undefined;
+  }[] = [];
   const bareStart: { total: number; longest: number }[] = [];
   const base = 910_000_000 + Math.floor(Math.random() * 80_000_000);
   for (let run = 0; run < TAP_RUNS; run += 1) {
@@ -329,6 +334,7 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
   const chunkTimes = signIn.map((s) => s.chunkAt).filter((x): x is number => x !== undefined);
   console.log(
     `start → sign-in screen, long tasks: app ${ms(median(signIn.map((s) => s.total)))} in all, longest ${ms(median(signIn.map((s) => s.longest)))}` +
+      `; after the startup screen's first paint, longest ${ms(median(signIn.map((s) => s.longestAfterFirstPaint)))}` +
       `; minimal page ${ms(median(bareStart.map((s) => s.total)))}, longest ${ms(median(bareStart.map((s) => s.longest)))}` +
       `; sign-in code requested at ${chunkTimes.length ? ms(median(chunkTimes)) : '—'}`,
   );
