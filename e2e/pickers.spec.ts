@@ -44,6 +44,15 @@ async function openServiceSheet(page: Page): Promise<void> {
 
 const rows = (page: Page) => page.getByRole('dialog').getByRole('listitem');
 
+/** Scrolls the open sheet to its end, where the last service (7500) is drawn. */
+async function scrollSheetToEnd(page: Page): Promise<void> {
+  await page
+    .getByRole('dialog')
+    .locator('.sheet-body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByRole('dialog').getByRole('button', { name: /^7500/ })).toBeVisible();
+}
+
 test.describe('service picker with 500 services', () => {
   test('draws a window of rows, each telling its place among all 500', async ({ page }) => {
     await openServiceSheet(page);
@@ -57,21 +66,13 @@ test.describe('service picker with 500 services', () => {
 
   test('scrolling to the end brings the last rows in', async ({ page }) => {
     await openServiceSheet(page);
-    await page
-      .getByRole('dialog')
-      .locator('.sheet-body')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(page.getByRole('dialog').getByRole('button', { name: /^7500/ })).toBeVisible();
+    await scrollSheetToEnd(page);
     expect(await rows(page).count()).toBeLessThan(60);
   });
 
   test('a sheet closed far down the list opens again at its first row', async ({ page }) => {
     await openServiceSheet(page);
-    await page
-      .getByRole('dialog')
-      .locator('.sheet-body')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(page.getByRole('dialog').getByRole('button', { name: /^7500/ })).toBeVisible();
+    await scrollSheetToEnd(page);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByTestId('service-card').click();

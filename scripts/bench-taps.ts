@@ -98,6 +98,28 @@ const brandChosen: ContentProbe = {
   selector: '[aria-label="پلتفرم را انتخاب کنید"] button[aria-pressed="true"]',
 };
 
+/** A key typed into the reply field of a ticket conversation. */
+const typingAReply = {
+  bare: 'type',
+  before: async (page: Page) => {
+    await replyField(page).focus();
+    await page.waitForTimeout(200);
+  },
+  target: replyField,
+  key: 'a',
+  after: (page: Page) => page.waitForTimeout(300),
+} as const satisfies Partial<Tap>;
+
+/** The send button of a ticket conversation, and back to the list after. */
+const sendingAReply = {
+  bare: 'pick',
+  target: (page: Page) => page.getByRole('button', { name: 'ارسال', exact: true }),
+  after: async (page: Page) => {
+    await page.waitForTimeout(1000);
+    await leaveScreen(page);
+  },
+} as const satisfies Partial<Tap>;
+
 export const TAPS: readonly Tap[] = [
   {
     name: 'side menu, first open',
@@ -233,28 +255,12 @@ export const TAPS: readonly Tap[] = [
     content: { selector: threadBubble },
     after: (page) => page.waitForTimeout(600),
   },
-  {
-    name: 'typing a reply',
-    scenario: 'shell',
-    bare: 'type',
-    before: async (page) => {
-      await replyField(page).focus();
-      await page.waitForTimeout(200);
-    },
-    target: replyField,
-    key: 'a',
-    after: (page) => page.waitForTimeout(300),
-  },
+  { name: 'typing a reply', scenario: 'shell', ...typingAReply },
   {
     name: 'sending a reply',
     scenario: 'shell',
-    bare: 'pick',
-    target: (page) => page.getByRole('button', { name: 'ارسال', exact: true }),
+    ...sendingAReply,
     content: { selector: '[data-testid="thread-bubbles"] [data-state] article' },
-    after: async (page) => {
-      await page.waitForTimeout(1000);
-      await leaveScreen(page);
-    },
   },
   // At scale: a category of 500 services (the bench's demo backend has it).
   {
@@ -307,30 +313,14 @@ export const TAPS: readonly Tap[] = [
     content: { selector: threadBubble, text: 'پیام شماره 1:' },
     after: (page) => page.waitForTimeout(800),
   },
-  {
-    name: 'scale: typing a reply in the long thread',
-    scenario: 'scale',
-    bare: 'type',
-    before: async (page) => {
-      await replyField(page).focus();
-      await page.waitForTimeout(200);
-    },
-    target: replyField,
-    key: 'a',
-    after: (page) => page.waitForTimeout(300),
-  },
+  { name: 'scale: typing a reply in the long thread', scenario: 'scale', ...typingAReply },
   {
     name: 'scale: sending a reply in the long thread',
     scenario: 'scale',
-    bare: 'pick',
-    target: (page) => page.getByRole('button', { name: 'ارسال', exact: true }),
+    ...sendingAReply,
     // The thread does not jump to the newest message, so the reply's bubble, far below, is not
     // drawn: what the user sees is the field emptied for the next message.
     content: { selector: 'textarea:placeholder-shown' },
-    after: async (page) => {
-      await page.waitForTimeout(1000);
-      await leaveScreen(page);
-    },
   },
 ];
 
