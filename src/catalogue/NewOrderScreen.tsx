@@ -24,6 +24,7 @@ import { submitNewOrder, type FollowUp } from './placement';
 import { categoryCardTap, cssColor, labelColorOn, themeColor } from './presentation';
 import { QuickSelectDialog } from './QuickSelectDialog';
 import { QUICK_DIALOG_TEXTS, SCREEN_TEXTS } from './screenTexts';
+import type { Category, Service } from './records';
 import { BrandChooser, CategoryCard, DescriptionPanel, ServiceCard } from './Selection';
 import { parseWhole } from './wholeNumber';
 import styles from './NewOrderScreen.module.css';
@@ -145,23 +146,50 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
       },
     });
 
-  const quickSelect = (text: string) => {
-    const id = parseWhole(text);
-    if (id === undefined) {
-      messenger.error(QUICK_DIALOG_TEXTS.failure + QUICK_DIALOG_TEXTS.notANumber);
-      return;
-    }
-    catalogue.quickSelect(id).then(
-      (selected) => {
-        if (selected && openRef.current) {
-          messenger.success(QUICK_DIALOG_TEXTS.selectedBefore + text + QUICK_DIALOG_TEXTS.selectedAfter);
-        }
-      },
-      (e: unknown) => {
-        if (openRef.current) messenger.error(QUICK_DIALOG_TEXTS.failure + shownMessage(e));
-      },
-    );
-  };
+  const quickSelect = useCallback(
+    (text: string) => {
+      const id = parseWhole(text);
+      if (id === undefined) {
+        messenger.error(QUICK_DIALOG_TEXTS.failure + QUICK_DIALOG_TEXTS.notANumber);
+        return;
+      }
+      catalogue.quickSelect(id).then(
+        (selected) => {
+          if (selected && openRef.current) {
+            messenger.success(QUICK_DIALOG_TEXTS.selectedBefore + text + QUICK_DIALOG_TEXTS.selectedAfter);
+          }
+        },
+        (e: unknown) => {
+          if (openRef.current) messenger.error(QUICK_DIALOG_TEXTS.failure + shownMessage(e));
+        },
+      );
+    },
+    [catalogue, messenger],
+  );
+
+  // Stable, so that the sheets and the dialog, which stay in the page, are not drawn again for
+  // every keystroke in the form.
+  const closePicker = useCallback(() => setPicker(null), [setPicker]);
+  const pickCategory = useCallback(
+    (c: Category) => {
+      setPicker(null);
+      afterNextPaint(() => {
+        setErrors({});
+        void catalogue.selectCategory(c);
+      });
+    },
+    [catalogue, setPicker, setErrors],
+  );
+  const pickService = useCallback(
+    (s: Service) => {
+      setPicker(null);
+      afterNextPaint(() => {
+        setErrors({});
+        catalogue.selectService(s);
+      });
+    },
+    [catalogue, setPicker, setErrors],
+  );
 
   const pageStyle = {
     '--theme': cssColor(theme),
@@ -278,28 +306,16 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
       </div>
       <CategoryPicker
         open={picker === 'category'}
-        onClose={() => setPicker(null)}
+        onClose={closePicker}
         categories={state.categories}
         selected={state.selectedCategory}
-        onPick={(c) => {
-          setPicker(null);
-          afterNextPaint(() => {
-            setErrors({});
-            void catalogue.selectCategory(c);
-          });
-        }}
+        onPick={pickCategory}
       />
       <ServicePicker
         open={picker === 'service'}
-        onClose={() => setPicker(null)}
+        onClose={closePicker}
         services={state.services}
-        onPick={(s) => {
-          setPicker(null);
-          afterNextPaint(() => {
-            setErrors({});
-            catalogue.selectService(s);
-          });
-        }}
+        onPick={pickService}
       />
       <QuickSelectDialog open={quickOpen} onOpenChange={setQuickOpen} onSubmit={quickSelect} />
     </div>

@@ -265,7 +265,7 @@ const ServiceRow = memo(function ServiceRow({ row: service, onPick }: RowProps<S
   );
 });
 
-export function CategoryPicker(props: {
+export const CategoryPicker = memo(function CategoryPicker(props: {
   open: boolean;
   onClose: () => void;
   categories: readonly Category[];
@@ -286,9 +286,9 @@ export function CategoryPicker(props: {
       Row={CategoryRow}
     />
   );
-}
+});
 
-export function ServicePicker(props: {
+export const ServicePicker = memo(function ServicePicker(props: {
   open: boolean;
   onClose: () => void;
   services: readonly Service[];
@@ -307,4 +307,4 @@ export function ServicePicker(props: {
       Row={ServiceRow}
     />
   );
-}
+});

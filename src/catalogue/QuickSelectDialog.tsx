@@ -1,12 +1,12 @@
 /** "Quick select": type a service id and the whole selection is made from it. */
-import { useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { toAsciiDigits } from '@/common/digits';
 import { AppDialog } from '@/ui/Dialog';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { QUICK_DIALOG_TEXTS } from './screenTexts';
 import styles from './NewOrderScreen.module.css';
 
-export function QuickSelectDialog({
+export const QuickSelectDialog = memo(function QuickSelectDialog({
   open,
   onOpenChange,
   onSubmit,
@@ -77,4 +77,4 @@ export function QuickSelectDialog({
       </form>
     </AppDialog>
   );
-}
+});
