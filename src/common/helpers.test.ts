@@ -12,6 +12,7 @@ import {
   formatPayable,
   groupThousands,
   stripTags,
+  stripTagsKeepingLines,
   toAsciiDigits,
 } from '.';
 
@@ -37,6 +38,13 @@ const cases: Case[] = [
   ['truncated below thousand', () => formatCountTruncated(999.999), '999'],
   ['truncated negative toward zero', () => formatCountTruncated(-1500.7), '-1,500'],
   ['strip tags', () => stripTags('<p class="x">سلام <b>دنیا</b></p>'), 'سلام دنیا'],
+  ['lines: paragraphs apart', () => stripTagsKeepingLines('<p>یک <b>دو</b>.</p><p>سه</p>'), 'یک دو.\nسه'],
+  [
+    'lines: breaks and items',
+    () => stripTagsKeepingLines('a<BR/>b<ul><li>c</li><li>d</li></ul>'),
+    'a\nb\nc\nd',
+  ],
+  ['lines: inline tags only', () => stripTagsKeepingLines(' <i>a</i> b '), 'a b'],
   ['post body keeps spaces', () => cleanPostBody(' <i>a</i>&nbsp;b '), ' a b '],
   ['balance', () => cleanBalanceText(' <b>12,000</b>&nbsp;تومان '), '12,000 تومان'],
   [

@@ -10,6 +10,18 @@ export function stripTags(text: string): string {
   return text.replace(TAGS, '');
 }
 
+/**
+ * `stripTags` for a short message shown as plain lines (the announcement pop-up): paragraphs,
+ * list items and line breaks become one new line each first, so that two paragraphs do not run
+ * into one word ("می‌گیرد.شرایط").
+ */
+export function stripTagsKeepingLines(text: string): string {
+  const lines = text.replace(/<br\s*\/?>|<\/?\s*(?:p|li|ul|ol|div|h[1-6])\b[^>]*>/gi, '\n');
+  return stripTags(lines)
+    .replace(/[ \t]*\n\s*/g, '\n')
+    .trim();
+}
+
 export function cleanPostBody(text: string): string {
   return stripTags(text).replaceAll('&nbsp;', ' ');
 }

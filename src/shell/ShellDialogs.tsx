@@ -2,7 +2,7 @@
 import { mdiCellphoneArrowDown } from '@mdi/js';
 import type { CSSProperties } from 'react';
 import type { VersionInfo } from '@/api/settings';
-import { stripTags } from '@/common/text';
+import { stripTagsKeepingLines } from '@/common/text';
 import { announcementStyle, type Announcement } from '@/messaging/public';
 import { getPlatform } from '@/platform/registry';
 import { AppDialog } from '@/ui/Dialog';
@@ -102,7 +102,7 @@ export function AnnouncementPopup({
         </>
       }
     >
-      <p className={styles.popupContent}>{stripTags(announcement.content)}</p>
+      <p className={styles.popupContent}>{stripTagsKeepingLines(announcement.content)}</p>
     </AppDialog>
   );
 }
