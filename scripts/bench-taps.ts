@@ -8,9 +8,44 @@
  * it compares with. Rows of one scenario run in table order in one fresh browser session, so the
  * first row that touches something measures its first use in a session.
  */
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { API_BASE } from '../demo-backend/api';
 import { LONG_THREAD_TITLE } from '../demo-backend/routes/support';
+
+const DEMO_CODE = '12345';
+
+/** The phone the bench and the profiler measure on. */
+export const VIEWPORT = { width: 412, height: 915 };
+
+export function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'fa-IR' });
+}
+
+/** A fresh demo user's token, stored as the web build stores it, so the app opens the shell. */
+export async function signedInContext(
+  browser: Browser,
+  appUrl: string,
+  mobile: string,
+): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  await context.request.post(`${appUrl}${API_BASE}/auth/otp/request`, { data: { mobile } });
+  const verified = await context.request.post(`${appUrl}${API_BASE}/auth/otp/verify`, {
+    data: { mobile, code: DEMO_CODE, device_name: 'bench' },
+  });
+  const token = ((await verified.json()) as { data?: { token?: string } }).data?.token;
+  if (!token) throw new Error('bench: demo sign-in failed');
+  await context.addInitScript(
+    ([t, m]) => {
+      localStorage.setItem('tovra.secure.auth_token', t);
+      localStorage.setItem('tovra.prefs.user_mobile', JSON.stringify(m));
+      localStorage.setItem('tovra.prefs.user_name', JSON.stringify(''));
+      // The once-only announcement pop-up would cover the taps.
+      localStorage.setItem('tovra.prefs.hidden_popups', JSON.stringify(['7']));
+    },
+    [token, mobile] as const,
+  );
+  return context;
+}
 
 /** What the minimal React page does for each kind of change. */
 export type BareKind = 'open' | 'switch' | 'pick' | 'type';

@@ -21,7 +21,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { createDemoServer } from '../demo-backend/server';
 import { API_BASE } from '../demo-backend/api';
 import { addScaleCatalogue } from '../demo-backend/fixtures/scale';
@@ -32,6 +32,8 @@ import {
   TAPS,
   measureBare,
   measureTap,
+  newContext,
+  signedInContext,
   startupBlocking,
   throttle,
   type BareKind,
@@ -45,8 +47,6 @@ const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 const HOST = '127.0.0.1';
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8827);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8828);
-const VIEWPORT = { width: 412, height: 915 };
-const DEMO_CODE = '12345';
 const KB = 1024;
 
 const TYPES: Record<string, string> = {
@@ -170,32 +170,6 @@ function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'fa-IR' });
-}
-
-/** A fresh demo user's token, stored as the web build stores it, so the app opens the shell. */
-async function signedInContext(browser: Browser, appUrl: string, mobile: string): Promise<BrowserContext> {
-  const context = await newContext(browser);
-  await context.request.post(`${appUrl}${API_BASE}/auth/otp/request`, { data: { mobile } });
-  const verified = await context.request.post(`${appUrl}${API_BASE}/auth/otp/verify`, {
-    data: { mobile, code: DEMO_CODE, device_name: 'bench' },
-  });
-  const token = ((await verified.json()) as { data?: { token?: string } }).data?.token;
-  if (!token) throw new Error('bench: demo sign-in failed');
-  await context.addInitScript(
-    ([t, m]) => {
-      localStorage.setItem('tovra.secure.auth_token', t);
-      localStorage.setItem('tovra.prefs.user_mobile', JSON.stringify(m));
-      localStorage.setItem('tovra.prefs.user_name', JSON.stringify(''));
-      // The once-only announcement pop-up would cover the taps.
-      localStorage.setItem('tovra.prefs.hidden_popups', JSON.stringify(['7']));
-    },
-    [token, mobile] as const,
-  );
-  return context;
 }
 
 /** The shell settled: every settings reload done, nothing loading, then a quiet moment. */

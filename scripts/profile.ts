@@ -18,16 +18,14 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { createDemoServer } from '../demo-backend/server';
-import { API_BASE } from '../demo-backend/api';
 import { addScaleCatalogue } from '../demo-backend/fixtures/scale';
 import { DemoState } from '../demo-backend/state';
-import { PROBE, TAPS, measureTap, type Scenario } from './bench-taps';
+import { PROBE, TAPS, measureTap, newContext, signedInContext, type Scenario } from './bench-taps';
 import { QUIET_CHROMIUM_ARGS, findChromium } from './chromium';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env.BENCH_PORT ?? 8827);
 const pattern = new RegExp(process.argv[2] ?? '.', 'i');
-const VIEWPORT = { width: 412, height: 915 };
 
 interface ProfileNode {
   id: number;
@@ -152,7 +150,9 @@ function summariseTrace(buffer: Buffer, label: string): void {
   // PROFILE_TIMELINE=1: every task over 8 ms, at its time from the first input event, to see what
   // stands between a tap and its content (long tasks alone miss a chain of shorter ones).
   const timeline = process.env.PROFILE_TIMELINE !== undefined;
-  const tapAt = mainEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')?.ts;
+  const tapAt = mainEvents.find(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown',
+  )?.ts;
   const threshold = timeline ? 8_000 : 50_000;
   for (const task of mainEvents.filter((e) => e.name === 'RunTask' && e.dur > threshold)) {
     const inner = mainEvents
@@ -214,31 +214,6 @@ async function longTasksSince(page: Page, from: number): Promise<number[]> {
   );
 }
 
-async function signedIn(browser: Browser, url: string, mobile: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-  });
-  await context.request.post(`${url}${API_BASE}/auth/otp/request`, { data: { mobile } });
-  const verified = await context.request.post(`${url}${API_BASE}/auth/otp/verify`, {
-    data: { mobile, code: '12345', device_name: 'profile' },
-  });
-  const token = ((await verified.json()) as { data?: { token?: string } }).data?.token;
-  if (!token) throw new Error('profile: demo sign-in failed');
-  await context.addInitScript(
-    ([t, m]) => {
-      localStorage.setItem('tovra.secure.auth_token', t);
-      localStorage.setItem('tovra.prefs.user_mobile', JSON.stringify(m));
-      localStorage.setItem('tovra.prefs.user_name', JSON.stringify(''));
-      localStorage.setItem('tovra.prefs.hidden_popups', JSON.stringify(['7']));
-    },
-    [token, mobile] as const,
-  );
-  return context;
-}
-
 async function openPage(context: BrowserContext, url: string): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   await page.addInitScript(PROBE);
@@ -269,7 +244,7 @@ async function main(): Promise<void> {
   const base = 930_000_000 + Math.floor(Math.random() * 60_000_000);
   try {
     if (pattern.test('startup')) {
-      const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, locale: 'fa-IR' });
+      const context = await newContext(browser);
       const page = await context.newPage();
       await page.addInitScript(PROBE);
       const cdp = await context.newCDPSession(page);
@@ -286,7 +261,7 @@ async function main(): Promise<void> {
     for (const scenario of ['shell', 'scale'] as Scenario[]) {
       const taps = TAPS.filter((t) => t.scenario === scenario);
       if (!taps.some((t) => pattern.test(t.name))) continue;
-      const context = await signedIn(browser, url, `09${base + (scenario === 'shell' ? 0 : 1)}`);
+      const context = await signedInContext(browser, url, `09${base + (scenario === 'shell' ? 0 : 1)}`);
       const { page, cdp } = await openPage(context, url);
       for (const tap of taps) {
         await tap.before?.(page);
@@ -306,7 +281,7 @@ async function main(): Promise<void> {
       await context.close();
     }
     if (pattern.test('home')) {
-      const context = await signedIn(browser, url, `09${base + 2}`);
+      const context = await signedInContext(browser, url, `09${base + 2}`);
       const { page, cdp } = await openPage(context, url);
       const bar = page.getByRole('navigation', { name: 'منوی پایین' });
       for (let i = 0; i < 2; i++) {
