@@ -11,7 +11,7 @@ import {
 import instagramSvg from 'simple-icons/icons/instagram.svg?raw';
 import telegramSvg from 'simple-icons/icons/telegram.svg?raw';
 import whatsappSvg from 'simple-icons/icons/whatsapp.svg?raw';
-import { memo, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { describeFailure } from '@/api/ApiClient';
 import type { AppSettings, NavItem } from '@/api/settings';
 import type { UserProfile } from '@/api/UserProfile';
@@ -22,7 +22,7 @@ import { Icon } from '@/ui/Icon';
 import { useBackHandler } from '@/ui/navigation';
 import { useController } from '@/ui/useController';
 import { svgPath } from '@/ui/svgPath';
-import { whenIdle } from '@/ui/preloadable';
+import { useIdleOnce } from '@/ui/preloadable';
 import { SwitchTrack } from '@/ui/SwitchTrack';
 import { shellBrand } from './brand';
 import { routeIcon } from './navIcons';
@@ -51,8 +51,7 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
   useBackHandler(open, () => onOpenChange(false));
   // The menu is drawn once, while the shell is idle, and then stays in the page (hidden), so a
   // tap on the menu button only slides it in instead of building and laying it out first.
-  const [prepared, setPrepared] = useState(false);
-  useEffect(() => (prepared ? undefined : whenIdle(() => setPrepared(true))), [prepared]);
+  const prepared = useIdleOnce();
   return (
     <Drawer.Root open={open} onOpenChange={(next) => onOpenChange(next)} swipeDirection="right">
       <Drawer.Portal keepMounted={prepared || open}>

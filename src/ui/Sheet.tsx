@@ -11,7 +11,6 @@ import { Drawer } from '@base-ui/react/drawer';
 import {
   createContext,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -20,7 +19,7 @@ import {
   type RefObject,
 } from 'react';
 import { useBackHandler } from './navigation';
-import { whenIdle } from './preloadable';
+import { useIdleOnce } from './preloadable';
 import './sheet.css';
 
 export interface SheetHeights {
@@ -55,8 +54,7 @@ export function Sheet({ open, onOpenChange, heights, title, header, children, cl
     () => [heights.min, heights.start, heights.max],
     [heights.min, heights.start, heights.max],
   );
-  const [prepared, setPrepared] = useState(false);
-  useEffect(() => (prepared ? undefined : whenIdle(() => setPrepared(true))), [prepared]);
+  const prepared = useIdleOnce();
   const [snapPoint, setSnapPoint] = useState<Drawer.Root.SnapPoint | null>(heights.start);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {

@@ -3,7 +3,7 @@
  * renders it directly: a `React.lazy` would still suspend on its first render, and a Suspense
  * placeholder shown even for a moment makes React hold the content back for 300 ms after it.
  */
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { lazyPage } from './LoadBoundary';
 
 export interface Preloadable<P extends object> {
@@ -46,6 +46,17 @@ export function whenIdle(work: () => void, timeout = 1000): () => void {
   }
   const id = setTimeout(work, Math.min(timeout, 200));
   return () => clearTimeout(id);
+}
+
+/**
+ * False until the page has first been idle after the component mounted, then true for good: for
+ * what is drawn ahead, out of sight (a menu or sheet kept in the page), so that the first tap
+ * only has to show it.
+ */
+export function useIdleOnce(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => (idle ? undefined : whenIdle(() => setIdle(true))), [idle]);
+  return idle;
 }
 
 /** Preloads each of `loaders` in turn, one per idle moment, so none of them delays a frame. */
