@@ -6,9 +6,10 @@
  *
  * Two forms:
  * - `PillTabs`: one of many (role tablist/tab with a roving tab stop: arrow keys move between
- *   pills in reading order and go round, Home and End go to the ends, Enter or Space selects). Service-update kinds, order and request status
- *   filters with their counts, and, as `variant="segmented"` (equal tabs on a raised pill in a
- *   rounded box), the payments tabs with badges.
+ *   pills in reading order and go round, Home and End go to the ends, Enter or Space selects).
+ *   Service-update kinds, order and request status filters with their counts, and, as
+ *   `variant="segmented"` (equal tabs on a raised pill in a rounded box), the payments tabs with
+ *   badges.
  *
  *     <PillTabs
  *       label="وضعیت سفارش"
@@ -77,7 +78,7 @@ const NEXT_KEYS: Readonly<Record<string, 'back' | 'on' | 'first' | 'last'>> = {
 
 /** Arrow keys move the focus between the tabs in reading order (right to left here), round the ends. */
 function moveFocus(e: KeyboardEvent<HTMLDivElement>): void {
-  const step = NEXT_KEYS[e.key];
+  const step = Object.hasOwn(NEXT_KEYS, e.key) ? NEXT_KEYS[e.key] : undefined;
   if (!step || e.altKey || e.ctrlKey || e.metaKey) return;
   const tabs = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
   const at = tabs.indexOf(e.target as HTMLElement);
