@@ -12,7 +12,9 @@
  *
  * Its servers take their ports from the environment: BENCH_PORT (the app and the demo backend,
  * 8827 by default) and BENCH_BARE_PORT (the minimal React page, 8828). BENCH_RUNS and
- * BENCH_TAP_RUNS set the number of runs.
+ * BENCH_TAP_RUNS set the number of runs. BENCH_ONLY=<regular expression> runs only the
+ * interactions whose names match it (with the rows before them in their session, which bring the
+ * page to where they are made), and skips the sizes, the cold start and the start to sign-in.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -47,6 +49,7 @@ const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 const HOST = '127.0.0.1';
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8827);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8828);
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
 const KB = 1024;
 
 const TYPES: Record<string, string> = {
@@ -199,13 +202,16 @@ async function runScenario(
   mobile: string,
   into: Results,
 ) {
+  const rows = TAPS.filter((t) => t.scenario === scenario);
+  const last = ONLY ? rows.findLastIndex((t) => ONLY.test(t.name)) : rows.length - 1;
+  if (last < 0) return;
   const context = await signedInContext(browser, appUrl, mobile);
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
     await throttle(page);
     await openShell(page, appUrl);
-    for (const tap of TAPS.filter((t) => t.scenario === scenario)) {
+    for (const tap of rows.slice(0, last + 1)) {
       try {
         await tap.before?.(page);
         const result = await measureTap(page, tap.target(page), tap.key, tap.content);
@@ -252,7 +258,7 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
   const base = 910_000_000 + Math.floor(Math.random() * 80_000_000);
   for (let run = 0; run < TAP_RUNS; run += 1) {
     // Start to sign-in, signed out.
-    {
+    if (!ONLY) {
       const context = await newContext(browser);
       const page = await context.newPage();
       await page.addInitScript(PROBE);
@@ -267,7 +273,7 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
       );
       await context.close();
     }
-    {
+    if (!ONLY) {
       const context = await newContext(browser);
       const page = await context.newPage();
       await page.addInitScript(PROBE);
@@ -291,7 +297,7 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
   );
   const head = `${pad('interaction', 40)}${pad('tap → paint', 13)}${pad('tap → content', 15)}${pad('longest task', 14)}${pad('bare paint', 12)}${pad('bare content', 14)}ratio`;
   console.log(head);
-  for (const tap of TAPS) {
+  for (const tap of TAPS.filter((t) => !ONLY || ONLY.test(t.name))) {
     const rs = app.get(tap.name) ?? [];
     const bs = bare.get(tap.bare) ?? [];
     const paint = medianOf(rs, (r) => r.paint);
@@ -305,12 +311,56 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
       `${pad(tap.name, 40)}${pad(ms(paint), 13)}${pad(ms(content), 15)}${pad(longest === 0 ? 'none' : ms(longest), 14)}${pad(ms(barePaint), 12)}${pad(ms(bareContent), 14)}${ratio}${n}`,
     );
   }
+  if (ONLY) return;
   const chunkTimes = signIn.map((s) => s.chunkAt).filter((x): x is number => x !== undefined);
   console.log(
     `start → sign-in screen, long tasks: app ${ms(median(signIn.map((s) => s.total)))} in all, longest ${ms(median(signIn.map((s) => s.longest)))}` +
       `; after the startup screen's first paint, longest ${ms(median(signIn.map((s) => s.longestAfterFirstPaint)))}` +
       `; minimal page ${ms(median(bareStart.map((s) => s.total)))}, longest ${ms(median(bareStart.map((s) => s.longest)))}` +
       `; sign-in code requested at ${chunkTimes.length ? ms(median(chunkTimes)) : '—'}`,
+  );
+}
+
+/** What the browser loads before the first screen and the sign-in screen, and the cold start. */
+async function sizesAndColdStart(browser: Browser, appDir: string, appUrl: string, bareUrl: string) {
+  const context = await newContext(browser);
+
+  const page = await context.newPage();
+  const requested: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('.js')) requested.push(join(appDir, u.pathname));
+  });
+  await page.goto(appUrl, { waitUntil: 'load' });
+  await page.waitForFunction(() => document.querySelector('#root')?.childElementCount);
+  const beforeFirst = [...new Set(requested)];
+  console.log(`JavaScript before the first screen: ${fmt(sizes(beforeFirst))} (${beforeFirst.length} files)`);
+  await page
+    .getByRole('button', { name: 'دریافت کد تایید' })
+    .waitFor({ timeout: 15_000 })
+    .catch(() => undefined);
+  const toSignIn = [...new Set(requested)];
+  console.log(`JavaScript up to the sign-in screen: ${fmt(sizes(toSignIn))} (${toSignIn.length} files)`);
+  await page.close();
+  await context.close();
+
+  const appTimes: number[] = [];
+  const bareTimes: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const [url, into] of [
+      [appUrl, appTimes],
+      [bareUrl, bareTimes],
+    ] as const) {
+      const ctx = await newContext(browser);
+      const p = await ctx.newPage();
+      into.push(await coldStart(p, url));
+      await ctx.close();
+    }
+  }
+  const a = median(appTimes);
+  const b = median(bareTimes);
+  console.log(
+    `cold start to first frame, 4x CPU throttling, median of ${RUNS}: app ${a.toFixed(0)} ms, bare React page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}`,
   );
 }
 
@@ -337,47 +387,7 @@ async function main(): Promise<void> {
   const bare = await serve(bareDir, BARE_PORT);
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
   try {
-    const context = await newContext(browser);
-
-    const page = await context.newPage();
-    const requested: string[] = [];
-    page.on('request', (r) => {
-      const u = new URL(r.url());
-      if (u.pathname.endsWith('.js')) requested.push(join(appDir, u.pathname));
-    });
-    await page.goto(app.url, { waitUntil: 'load' });
-    await page.waitForFunction(() => document.querySelector('#root')?.childElementCount);
-    const beforeFirst = [...new Set(requested)];
-    console.log(
-      `JavaScript before the first screen: ${fmt(sizes(beforeFirst))} (${beforeFirst.length} files)`,
-    );
-    await page
-      .getByRole('button', { name: 'دریافت کد تایید' })
-      .waitFor({ timeout: 15_000 })
-      .catch(() => undefined);
-    const toSignIn = [...new Set(requested)];
-    console.log(`JavaScript up to the sign-in screen: ${fmt(sizes(toSignIn))} (${toSignIn.length} files)`);
-    await page.close();
-    await context.close();
-
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      for (const [url, into] of [
-        [app.url, appTimes],
-        [bare.url, bareTimes],
-      ] as const) {
-        const ctx = await newContext(browser);
-        const p = await ctx.newPage();
-        into.push(await coldStart(p, url));
-        await ctx.close();
-      }
-    }
-    const a = median(appTimes);
-    const b = median(bareTimes);
-    console.log(
-      `cold start to first frame, 4x CPU throttling, median of ${RUNS}: app ${a.toFixed(0)} ms, bare React page ${b.toFixed(0)} ms, ratio ${(a / b).toFixed(2)}`,
-    );
+    if (!ONLY) await sizesAndColdStart(browser, appDir, app.url, bare.url);
 
     await interactions(browser, app.url, bare.url);
   } finally {
