@@ -207,43 +207,24 @@ test.describe('side menu', () => {
     await expect(page.getByTestId('wallet-balance')).toContainText('موجودی فعلی');
   });
 
-  test("the drawer's swipe properties are registered at start-up, not on the first opening", async ({
-    page,
-  }) => {
-    // Registering a custom property restyles every element; on the first opening that cost a
-    // whole style pass inside the tap. Every later registration must be a refused repeat of one
-    // made before the shell was drawn, with the same definition.
+  test('opening the menu registers no custom property', async ({ page }) => {
+    // Registering a custom property restyles every element of the page: inside the tap that
+    // opens the menu it was a whole style pass.
     await page.addInitScript(() => {
-      const calls: { def: string; took: boolean; drawn: boolean }[] = [];
-      (window as unknown as { __registrations: typeof calls }).__registrations = calls;
+      const late: string[] = [];
+      (window as unknown as { __late: string[] }).__late = late;
       const register = CSS.registerProperty.bind(CSS);
       CSS.registerProperty = (definition: PropertyDefinition) => {
-        const call = {
-          def: JSON.stringify(definition, ['name', 'syntax', 'inherits', 'initialValue']),
-          took: false,
-          drawn: document.querySelector('#root *') !== null,
-        };
-        calls.push(call);
+        if (document.querySelector('#root *')) late.push(definition.name);
         register(definition);
-        call.took = true;
       };
     });
     await openShell(page);
     await menuButton(page).click();
     await expect(menu(page).getByRole('switch', { name: 'حالت شب' })).toBeVisible();
-    const calls = await page.evaluate(
-      () =>
-        (window as unknown as { __registrations: { def: string; took: boolean; drawn: boolean }[] })
-          .__registrations,
-    );
-    const early = calls.filter((c) => c.took && !c.drawn).map((c) => c.def);
-    const late = calls.filter((c) => c.drawn);
-    expect(early.length).toBeGreaterThan(0);
-    expect(late.length).toBeGreaterThan(0);
-    for (const call of late) {
-      expect(call.took, call.def).toBe(false);
-      expect(early, call.def).toContain(call.def);
-    }
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __late: string[] }).__late)).toEqual([]);
   });
 
   test('the theme row switches to dark and back, and keeps the choice', async ({ page }) => {
