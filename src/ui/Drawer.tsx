@@ -14,7 +14,6 @@
  */
 import {
   useEffect,
-  useLayoutEffect,
   useRef,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
@@ -102,7 +101,9 @@ export function Drawer(props: DrawerProps) {
     onClosed.current = props.onClosed;
   });
 
-  useLayoutEffect(() => {
+  // A passive effect: React puts focus back where it was at the end of a commit, so focus moved
+  // inside one (a layout effect or its cleanup) would be undone.
+  useEffect(() => {
     const container = root.current;
     const popup = panel.current;
     if (!open || !container || !popup) return undefined;
