@@ -88,3 +88,54 @@ test.describe('service picker with 500 services', () => {
     await expect(page.getByTestId('service-card')).toContainText('سرویس آزمایشی شماره 480');
   });
 });
+
+test.describe('category sheet as a modal drawer', () => {
+  const card = (page: Page) => page.getByTestId('category-card');
+  const sheet = (page: Page) => page.getByRole('dialog');
+
+  async function openNewOrder(page: Page): Promise<void> {
+    await signIn(page, { hidden_popups: ['7'] });
+    await page.goto('/');
+    await page
+      .getByRole('navigation', { name: 'منوی پایین' })
+      .getByRole('button', { name: 'سفارش جدید' })
+      .click();
+    await expect(card(page)).toBeVisible();
+  }
+
+  test('gives focus back to the card, and closed it catches neither Tab nor taps', async ({ page }) => {
+    await openNewOrder(page);
+    await card(page).focus();
+    await card(page).press('Enter');
+    await expect(sheet(page).getByRole('heading', { name: 'انتخاب دسته‌بندی' })).toBeVisible();
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+    await expect(page.locator('#root')).toHaveAttribute('aria-hidden', 'true');
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(card(page)).toBeFocused();
+    await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden', 'true');
+    for (let i = 0; i < 20; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.drawer') ?? null)).toBeNull();
+    }
+    await expect(sheet(page)).toHaveCount(0);
+    // Where the closed sheet was, the page under it takes the taps.
+    expect(
+      await page.evaluate(() => document.elementFromPoint(206, 600)?.closest('.drawer') ?? null),
+    ).toBeNull();
+  });
+
+  test('closed while it is still sliding in, then opened again, it rests at its start height', async ({
+    page,
+  }) => {
+    await openNewOrder(page);
+    await card(page).click();
+    await page.keyboard.press('Escape');
+    await card(page).click();
+    await page.waitForTimeout(700);
+    const box = (await sheet(page).boundingBox())!;
+    expect((915 - box.y) / 915).toBeCloseTo(0.6, 1);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+  });
+});

@@ -207,43 +207,24 @@ test.describe('side menu', () => {
     await expect(page.getByTestId('wallet-balance')).toContainText('موجودی فعلی');
   });
 
-  test("the drawer's swipe properties are registered at start-up, not on the first opening", async ({
-    page,
-  }) => {
-    // Registering a custom property restyles every element; on the first opening that cost a
-    // whole style pass inside the tap. Every later registration must be a refused repeat of one
-    // made before the shell was drawn, with the same definition.
+  test('opening the menu registers no custom property', async ({ page }) => {
+    // Registering a custom property restyles every element of the page: inside the tap that
+    // opens the menu it was a whole style pass.
     await page.addInitScript(() => {
-      const calls: { def: string; took: boolean; drawn: boolean }[] = [];
-      (window as unknown as { __registrations: typeof calls }).__registrations = calls;
+      const late: string[] = [];
+      (window as unknown as { __late: string[] }).__late = late;
       const register = CSS.registerProperty.bind(CSS);
       CSS.registerProperty = (definition: PropertyDefinition) => {
-        const call = {
-          def: JSON.stringify(definition, ['name', 'syntax', 'inherits', 'initialValue']),
-          took: false,
-          drawn: document.querySelector('#root *') !== null,
-        };
-        calls.push(call);
+        if (document.querySelector('#root *')) late.push(definition.name);
         register(definition);
-        call.took = true;
       };
     });
     await openShell(page);
     await menuButton(page).click();
     await expect(menu(page).getByRole('switch', { name: 'حالت شب' })).toBeVisible();
-    const calls = await page.evaluate(
-      () =>
-        (window as unknown as { __registrations: { def: string; took: boolean; drawn: boolean }[] })
-          .__registrations,
-    );
-    const early = calls.filter((c) => c.took && !c.drawn).map((c) => c.def);
-    const late = calls.filter((c) => c.drawn);
-    expect(early.length).toBeGreaterThan(0);
-    expect(late.length).toBeGreaterThan(0);
-    for (const call of late) {
-      expect(call.took, call.def).toBe(false);
-      expect(early, call.def).toContain(call.def);
-    }
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __late: string[] }).__late)).toEqual([]);
   });
 
   test('the theme row switches to dark and back, and keeps the choice', async ({ page }) => {
@@ -267,6 +248,78 @@ test.describe('side menu', () => {
     expect(
       await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--page')),
     ).toBe('#F3F4F6');
+  });
+});
+
+test.describe('side menu as a modal drawer', () => {
+  const inMenu = (page: Page) =>
+    page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+
+  test('takes focus, keeps Tab inside, hides the page from screen readers, and gives all back on Escape', async ({
+    page,
+  }) => {
+    await openShell(page);
+    await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden', 'true');
+    await menuButton(page).focus();
+    await menuButton(page).press('Enter');
+    await expect(menu(page)).toBeVisible();
+    expect(await inMenu(page)).toBe(true);
+    await expect(page.locator('#root')).toHaveAttribute('aria-hidden', 'true');
+    // More presses than the menu has stops, both ways round.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 25; i += 1) {
+        await page.keyboard.press(key);
+        expect(await inMenu(page), `${key} ${i}`).toBe(true);
+      }
+    }
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toHaveCount(0);
+    await expect(menuButton(page)).toBeFocused();
+    await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden', 'true');
+    // Closed, nothing in it is reached with Tab.
+    for (let i = 0; i < 25; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.drawer') ?? null)).toBeNull();
+    }
+  });
+
+  test('follows a swipe towards its edge, closes on a long one and stays on a short one', async ({
+    page,
+  }) => {
+    await openShell(page);
+    await menuButton(page).click();
+    const entry = menu(page).getByRole('button', { name: 'مستندات API' });
+    await expect(entry).toBeVisible();
+    await page.waitForTimeout(500);
+    const rest = (await menu(page).boundingBox())!;
+    const start = (await entry.boundingBox())!;
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height / 2;
+    const swipe = async (dx: number, check?: () => Promise<void>) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i += 1) {
+        await page.mouse.move(x + (dx * i) / 10, y);
+        await page.waitForTimeout(20);
+      }
+      await check?.();
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+    };
+    await swipe(50, async () => {
+      const box = (await menu(page).boundingBox())!;
+      expect(box.x - rest.x).toBeCloseTo(50, -1);
+    });
+    await page.waitForTimeout(500);
+    await expect(menu(page)).toBeVisible();
+    expect((await menu(page).boundingBox())!.x).toBeCloseTo(rest.x, 0);
+    await swipe(200);
+    await expect(menu(page)).toHaveCount(0);
+    // The swipe began on an entry: it was not a tap on it.
+    await expect(page.getByRole('heading', { name: 'مستندات API' })).toHaveCount(0);
+    await menuButton(page).click();
+    await page.waitForTimeout(500);
+    expect((await menu(page).boundingBox())!.x).toBeCloseTo(rest.x, 0);
   });
 });
 

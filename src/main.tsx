@@ -7,11 +7,9 @@ import { installPlatform } from '@/platform/registry';
 import { RootApp } from '@/app/RootApp';
 import { runStartupSequence } from '@/app/startup';
 import { showFailedStart } from '@/app/failedStart';
-import { registerDrawerProperties } from '@/ui/drawerProperties';
 import '@/app/global.css';
 
 setFlavor(Flavor.pelmora);
-registerDrawerProperties();
 
 let root: Root | null = null;
 

@@ -1,5 +1,4 @@
 /** The side menu: the user card and balance, the menu entries, the theme switch, sign-out and the footer. */
-import { Drawer } from '@base-ui/react/drawer';
 import {
   mdiAccount,
   mdiChevronLeft,
@@ -11,13 +10,23 @@ import {
 import instagramSvg from 'simple-icons/icons/instagram.svg?raw';
 import telegramSvg from 'simple-icons/icons/telegram.svg?raw';
 import whatsappSvg from 'simple-icons/icons/whatsapp.svg?raw';
-import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
+import {
+  memo,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { describeFailure } from '@/api/ApiClient';
 import type { AppSettings, NavItem } from '@/api/settings';
 import type { UserProfile } from '@/api/UserProfile';
 import { ensureTomanSuffix } from '@/common/money';
 import { cleanBalanceText } from '@/common/text';
 import { getPlatform } from '@/platform/registry';
+import { Drawer, followDrag, setDragging } from '@/ui/Drawer';
 import { Icon } from '@/ui/Icon';
 import { useBackHandler } from '@/ui/navigation';
 import { useController } from '@/ui/useController';
@@ -52,26 +61,67 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
   // The menu is drawn once, while the shell is idle, and then stays in the page (hidden), so a
   // tap on the menu button only slides it in instead of building and laying it out first.
   const prepared = useIdleOnce();
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  const close = () => onOpenChange(false);
+  useLayoutEffect(() => {
+    // A menu swiped away keeps its place under the slide out; it opens again from its edge.
+    if (open) clearSwipe(panel.current, backdrop.current);
+  }, [open]);
+  const onPointerDown = (down: PointerEvent<HTMLDivElement>) =>
+    followDrag(down, 'x', () => {
+      const popup = panel.current;
+      if (!popup) return null;
+      // Read once per swipe, before anything in it was moved.
+      const width = popup.offsetWidth;
+      setDragging(popup, true);
+      const at = (delta: number) => Math.max(0, delta);
+      return {
+        move: (delta) => {
+          popup.style.transform = `translateX(${at(delta)}px)`;
+          if (backdrop.current) backdrop.current.style.opacity = String(0.45 * (1 - at(delta) / width));
+        },
+        end: (delta, velocity) => {
+          setDragging(popup, false);
+          if (backdrop.current) backdrop.current.style.opacity = '';
+          // Towards the edge (the right): far enough, or flicked.
+          if (at(delta) > width * 0.35 || (velocity > 0.4 && delta > 0)) close();
+          else popup.style.transform = '';
+        },
+        cancel: () => {
+          setDragging(popup, false);
+          clearSwipe(popup, backdrop.current);
+        },
+      };
+    });
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => onOpenChange(next)} swipeDirection="right">
-      <Drawer.Portal keepMounted={prepared || open}>
-        <Drawer.Backdrop className={styles.backdrop} />
-        <Drawer.Viewport className={styles.viewport}>
-          <Drawer.Popup
-            className={styles.popup}
-            dir="rtl"
-            style={{ '--shell-brand': shellBrand(props.settings) } as CSSProperties}
-          >
-            <Drawer.Content className={styles.content}>
-              <Drawer.Title className={styles.hiddenTitle}>{LABEL.menu}</Drawer.Title>
-              <MenuBody {...props} />
-            </Drawer.Content>
-          </Drawer.Popup>
-        </Drawer.Viewport>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <Drawer
+      open={open}
+      onClose={close}
+      keepMounted={prepared || open}
+      labelledBy={titleId}
+      className={styles.popup}
+      slideClassName={styles.slide}
+      style={{ '--shell-brand': shellBrand(props.settings) } as CSSProperties}
+      panelRef={panel}
+      backdropRef={backdrop}
+      onClosed={() => clearSwipe(panel.current, backdrop.current)}
+    >
+      <div className={styles.content} onPointerDown={onPointerDown}>
+        <h2 id={titleId} className={styles.hiddenTitle}>
+          {LABEL.menu}
+        </h2>
+        <MenuBody {...props} />
+      </div>
+    </Drawer>
   );
 });
+
+function clearSwipe(popup: HTMLElement | null, backdrop: HTMLElement | null): void {
+  if (popup) popup.style.transform = '';
+  if (backdrop) backdrop.style.opacity = '';
+}
 
 // Drawn again only when what it shows changes, not when the menu opens or closes.
 const MenuBody = memo(function MenuBody({
