@@ -1,11 +1,12 @@
 /**
- * The app's bottom sheet: Base UI's drawer with a drag handle, a bold title and a scrolling body.
- * The user drags it between a minimum and a maximum height (shares of the screen height); it
- * opens at its start height, and dragging below the minimum, an outside tap or back closes it.
+ * The app's bottom sheet, on the app's drawer (Drawer.tsx): a drag handle, a bold title and a
+ * scrolling body. The user drags it by its head between a minimum and a maximum height (shares of
+ * the screen height); it opens at its start height, and dragging below the minimum, an outside
+ * tap or back closes it.
  *
  * The sheet is drawn once, while the page is idle, and then stays in the page hidden but laid
- * out, so a tap that opens it only slides it in: building it and laying it out on the tap (the
- * drawer measures the freshly mounted sheet in a layout effect) was most of the opening's time.
+ * out, so a tap that opens it only slides it in: building it and laying it out on the tap was
+ * most of the opening's time.
  */
 import {
   createContext,
