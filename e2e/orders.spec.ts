@@ -140,7 +140,8 @@ test.describe('orders page', () => {
     await expect(dialog).toContainText('آیا از لغو این سفارش اطمینان دارید؟ مبلغ به کیف پول شما بازمی‌گردد.');
     await dialog.getByRole('button', { name: 'خیر' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(seen.filter((s) => s.startsWith('POST'))).toEqual([]);
+    // The shell's own device registration (after its profile refresh) may land meanwhile.
+    expect(seen.filter((s) => s.startsWith('POST') && s !== 'POST /register-device')).toEqual([]);
     await first.getByRole('button', { name: 'لغو سفارش' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'بله، انجام شود' }).click();
     await expect(bar(page)).toHaveText('عملیات با موفقیت انجام شد');

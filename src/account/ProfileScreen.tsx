@@ -33,8 +33,10 @@ import { PullToRefresh } from '@/ui/PullToRefresh';
 import { useShellNavigate, useShellSignOut } from '@/ui/shellNavigation';
 import { Spinner } from '@/ui/Spinner';
 import { buildSwitchTheme } from '@/ui/theme';
+import { HeadStart } from '@/ui/headStart';
 import { useController } from '@/ui/useController';
 import { SwitchTrack } from '@/ui/SwitchTrack';
+import { ProfileApi } from './ProfileApi';
 import { ProfileController, type Notice } from './ProfileController';
 import { PROFILE_TEXTS as T } from './profileTexts';
 import styles from './ProfileScreen.module.css';
@@ -43,8 +45,23 @@ function show(messenger: Messenger, notice: Notice): void {
   if (notice) messenger.show(notice.text, notice.tone);
 }
 
+const firstProfile = new HeadStart<UserProfile | undefined>();
+
+/** The tap that opens the profile page asks for the record right away. */
+export function startProfileAhead(): void {
+  const api = new ProfileApi();
+  firstProfile.start('', () => api.fetchProfile());
+}
+
+/** The page's first load takes the record its tap asked for; a retry or a pull asks again. */
+class HeadStartProfileApi extends ProfileApi {
+  override fetchProfile(signal?: AbortSignal): Promise<UserProfile | undefined> {
+    return firstProfile.take('', () => super.fetchProfile(signal));
+  }
+}
+
 export function ProfileScreen() {
-  const [controller] = useState(() => new ProfileController());
+  const [controller] = useState(() => new ProfileController(new HeadStartProfileApi()));
   const { profile, loading, run } = useController(controller);
 
   useEffect(() => {

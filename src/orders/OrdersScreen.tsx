@@ -5,8 +5,10 @@
  */
 import { mdiPackageVariant } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { PagedList, StatusCounts } from '@/api/endpoint';
 import { getPlatform } from '@/platform/registry';
 import { BackButton } from '@/ui/BackButton';
+import { HeadStart } from '@/ui/headStart';
 import { ListPage } from '@/ui/ListPage';
 import { PillTabs } from '@/ui/PillTabs';
 import { SHORT_MESSAGE_MS, useMessenger } from '@/ui/messages';
@@ -38,6 +40,19 @@ const EMPTY = { icon: mdiPackageVariant, text: ORDERS_TEXTS.empty, actionLabel: 
 const orderKey = (o: Order) => o.id;
 const renderOrder = (o: Order) => <OrderCard order={o} />;
 
+const firstOrders = new HeadStart<PagedList<Order>>();
+const firstStats = new HeadStart<StatusCounts>();
+const ordersQuery = (status: string, search: string, mainId: number | undefined) =>
+  `${status} ${mainId ?? ''} ${search}`;
+
+/** The tap that opens the orders page asks for its first page and its counts right away. */
+export function startOrdersAhead(): void {
+  const api = new OrdersApi();
+  const status = ORDER_FILTERS[0]!.key;
+  firstOrders.start(ordersQuery(status, '', undefined), () => api.fetchOrders(1, status));
+  firstStats.start('', () => api.fetchOrderStats());
+}
+
 export interface OrdersScreenProps {
   /** Given: the sub-orders page of this main order. */
   readonly mainId?: number;
@@ -46,7 +61,14 @@ export interface OrdersScreenProps {
 export function OrdersScreen({ mainId }: OrdersScreenProps) {
   const subOrders = mainId !== undefined;
   const [api] = useState(() => new OrdersApi());
-  const [query] = useState(() => new ListQuery((signal) => api.fetchOrderStats(signal)));
+  const [query] = useState(
+    () =>
+      new ListQuery((signal) =>
+        mainId === undefined
+          ? firstStats.take('', () => api.fetchOrderStats(signal))
+          : api.fetchOrderStats(signal),
+      ),
+  );
   const q = useController(query);
   const messenger = useMessenger();
   const navigator = useNavigator();
@@ -60,7 +82,10 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
   const status = ORDER_FILTERS[q.filter]!.key;
   const search = q.appliedSearch;
   const key = listKey(q);
-  const list = usePagedList((page, signal) => api.fetchOrders(page, status, { mainId, search, signal }), key);
+  const list = usePagedList((page, signal) => {
+    const request = () => api.fetchOrders(page, status, { mainId, search, signal });
+    return page === 1 ? firstOrders.take(ordersQuery(status, search, mainId), request) : request();
+  }, key);
 
   // The sub-orders page shows no badges, so it asks for no statistics.
   useEffect(() => {

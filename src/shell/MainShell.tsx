@@ -23,7 +23,7 @@ import { LOGOUT, hasOwnPage } from './routes';
 import { LABEL } from './texts';
 import { ShellController } from './ShellController';
 import { AnnouncementPopup, UpdateDialog } from './ShellDialogs';
-import { ShellPage, preloadPage } from './ShellPage';
+import { ShellPage, preloadPage, startPage } from './ShellPage';
 import { MenuState } from './menuState';
 import { SideMenu } from './SideMenu';
 import styles from './MainShell.module.css';
@@ -81,7 +81,13 @@ export function MainShell() {
     };
   }, [bottomKeys]);
 
-  const navigate = useCallback((key: string) => shell.navigate(key), [shell]);
+  const navigate = useCallback(
+    (key: string) => {
+      if (key !== settingsController.getSnapshot().currentPage) startPage(key);
+      shell.navigate(key);
+    },
+    [shell, settingsController],
+  );
 
   // The menu, the bars and the profile page all sign out here.
   const signOut = useCallback(async () => {

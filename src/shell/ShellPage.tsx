@@ -3,42 +3,87 @@
  * ahead of that, through `preloadPage`); make each with `lazyPage`, so a chunk that failed to
  * download can be fetched again.
  */
-import { Suspense, memo } from 'react';
-import { loadProfileScreen } from '@/account/public';
+import { Suspense, memo, useState, type ComponentType } from 'react';
+import { loadProfileScreen, startProfileAhead } from '@/account/public';
 import { loadNewOrderScreen, loadPriceListScreen } from '@/catalogue/public';
 import {
   loadAnnouncementsScreen,
   loadServiceUpdatesScreen,
   type AnnouncementsHandoff,
 } from '@/messaging/public';
-import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen } from '@/orders/public';
-import { loadTicketListScreen } from '@/support/public';
+import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen, startOrdersAhead } from '@/orders/public';
+import { loadTicketListScreen, startTicketsAhead } from '@/support/public';
 import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
 import { CentredSpinner } from '@/ui/Spinner';
-import { loadPaymentsScreen, loadWalletScreen } from '@/wallet/public';
+import { loadPaymentsScreen, loadWalletScreen, startWalletAhead } from '@/wallet/public';
 import { useShell } from './context';
 import { pageKindOf, type PageKind } from './routes';
 
-const loadHome = () => import('./home/HomePage');
-const loadApiDocs = () => import('./pages/ApiDocsPage');
-const loadPlainPages = () => import('./pages/PlainPages');
-const loadPriceList = () => loadPriceListScreen().then((m) => ({ default: m.PriceListScreen }));
+/**
+ * A page's component and the loader that fetches its chunk ahead. Once the chunk is in, the page
+ * is drawn from the loaded module at once: through `lazy` its first drawing suspended even on a
+ * chunk fetched long before (the import's promise settles only a task later), and the page's
+ * background render waited that round, then rendered again. A page drawn before its chunk was in
+ * keeps the lazy component it started with, so nothing remounts.
+ */
+function shellPage<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): { Page: ComponentType<P>; load: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
+  const fetch = () =>
+    load().then((m) => {
+      loaded = m.default;
+      return m;
+    });
+  const Lazy = lazyPage(fetch);
+  function ShellPageOf(props: P) {
+    const [Impl] = useState(() => loaded ?? Lazy);
+    return <Impl {...props} />;
+  }
+  return { Page: ShellPageOf, load: fetch };
+}
 
-const HomePage = lazyPage(() => loadHome().then((m) => ({ default: m.HomePage })));
-const ApiDocsPage = lazyPage(() => loadApiDocs().then((m) => ({ default: m.ApiDocsPage })));
-const PendingPage = lazyPage(() => loadPlainPages().then((m) => ({ default: m.PendingPage })));
-const NotFoundPage = lazyPage(() => loadPlainPages().then((m) => ({ default: m.NotFoundPage })));
-const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
-const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
-const NewOrderScreen = lazyPage(loadNewOrderScreen);
-const PriceListScreen = lazyPage(loadPriceList);
-const ProfileScreen = lazyPage(loadProfileScreen);
-const OrdersScreen = lazyPage(loadOrdersScreen);
-const RefillsScreen = lazyPage(loadRefillsScreen);
-const CancelsScreen = lazyPage(loadCancelsScreen);
-const WalletScreen = lazyPage(loadWalletScreen);
-const PaymentsScreen = lazyPage(loadPaymentsScreen);
-const TicketListScreen = lazyPage(loadTicketListScreen);
+const loadPlainPages = () => import('./pages/PlainPages');
+
+const Home = shellPage<object>(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
+const ApiDocs = shellPage<object>(() =>
+  import('./pages/ApiDocsPage').then((m) => ({ default: m.ApiDocsPage })),
+);
+const Pending = shellPage<{ routeKey: string }>(() =>
+  loadPlainPages().then((m) => ({ default: m.PendingPage })),
+);
+const NotFound = shellPage<{ routeKey: string }>(() =>
+  loadPlainPages().then((m) => ({ default: m.NotFoundPage })),
+);
+const AnnouncementsPage = shellPage(loadAnnouncementsScreen);
+const ServiceUpdates = shellPage(loadServiceUpdatesScreen);
+const NewOrder = shellPage(loadNewOrderScreen);
+const PriceList = shellPage<object>(() =>
+  loadPriceListScreen().then((m) => ({ default: m.PriceListScreen })),
+);
+const Profile = shellPage(loadProfileScreen);
+const Orders = shellPage(loadOrdersScreen);
+const Refills = shellPage(loadRefillsScreen);
+const Cancels = shellPage(loadCancelsScreen);
+const Wallet = shellPage(loadWalletScreen);
+const Payments = shellPage(loadPaymentsScreen);
+const TicketList = shellPage(loadTicketListScreen);
+
+const HomePage = Home.Page;
+const ApiDocsPage = ApiDocs.Page;
+const PendingPage = Pending.Page;
+const NotFoundPage = NotFound.Page;
+const AnnouncementsScreen = AnnouncementsPage.Page;
+const ServiceUpdatesScreen = ServiceUpdates.Page;
+const NewOrderScreen = NewOrder.Page;
+const PriceListScreen = PriceList.Page;
+const ProfileScreen = Profile.Page;
+const OrdersScreen = Orders.Page;
+const RefillsScreen = Refills.Page;
+const CancelsScreen = Cancels.Page;
+const WalletScreen = Wallet.Page;
+const PaymentsScreen = Payments.Page;
+const TicketListScreen = TicketList.Page;
 
 interface PageProps {
   readonly routeKey: string;
@@ -83,25 +128,44 @@ function Page({ routeKey, bellList }: PageProps) {
 
 /** The code of each kind of page, to fetch it ahead of its first opening. */
 const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
-  home: loadHome,
-  notifications: loadAnnouncementsScreen,
-  updates: loadServiceUpdatesScreen,
-  api: loadApiDocs,
-  new_order: loadNewOrderScreen,
-  services: loadPriceList,
-  profile: loadProfileScreen,
-  orders: loadOrdersScreen,
-  refills: loadRefillsScreen,
-  cancels: loadCancelsScreen,
-  wallet: loadWalletScreen,
-  payments: loadPaymentsScreen,
-  support: loadTicketListScreen,
-  pending: loadPlainPages,
-  missing: loadPlainPages,
+  home: Home.load,
+  notifications: AnnouncementsPage.load,
+  updates: ServiceUpdates.load,
+  api: ApiDocs.load,
+  new_order: NewOrder.load,
+  services: PriceList.load,
+  profile: Profile.load,
+  orders: Orders.load,
+  refills: Refills.load,
+  cancels: Cancels.load,
+  wallet: Wallet.load,
+  payments: Payments.load,
+  support: TicketList.load,
+  pending: Pending.load,
+  missing: NotFound.load,
 };
 
 export function preloadPage(routeKey: string): Promise<unknown> {
   return LOADERS[pageKindOf(routeKey)]();
+}
+
+/** Pages whose first request the opening tap starts (each loads the page's code as well). */
+const HEAD_STARTS: Partial<Record<PageKind, () => Promise<void>>> = {
+  profile: startProfileAhead,
+  orders: startOrdersAhead,
+  wallet: startWalletAhead,
+  support: startTicketsAhead,
+};
+
+/**
+ * Called by the tap that switches to `routeKey`, before the switch: the page's code and its
+ * first request are on their way while the page is drawn in the background.
+ */
+export function startPage(routeKey: string): void {
+  const kind = pageKindOf(routeKey);
+  const start = HEAD_STARTS[kind] ?? LOADERS[kind];
+  // A download that failed is the page's own to show, with its retry.
+  start().catch(() => undefined);
 }
 
 /** Whichever way the page was opened, what it shows is read: the badge clears. */

@@ -6,6 +6,7 @@
 import { mdiCalendarBlankOutline, mdiChevronLeft, mdiPlus, mdiTicketOutline } from '@mdi/js';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { LatestRequest } from '@/api/latest';
+import { HeadStart } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
 import { ListPage, type ListSource } from '@/ui/ListPage';
 import { screen, useNavigator } from '@/ui/navigation';
@@ -28,6 +29,15 @@ const PILLS = TICKET_TABS.map((t) => ({ label: t.label, color: t.color }));
 const EMPTY = { icon: mdiTicketOutline, text: SUPPORT_TEXTS.noTickets, actionLabel: SUPPORT_TEXTS.retry };
 const ticketKey = (t: Ticket) => t.id;
 
+const firstTickets = new HeadStart<Ticket[]>();
+
+/** The tap that opens the support page asks for its tickets right away. */
+export function startTicketsAhead(): void {
+  const api = new SupportApi();
+  const status = TICKET_TABS[0].key;
+  firstTickets.start(status, () => api.fetchTickets(status));
+}
+
 export function TicketListScreen() {
   const navigator = useNavigator();
   const [api] = useState(() => new SupportApi());
@@ -38,7 +48,10 @@ export function TicketListScreen() {
   const load = useCallback(
     (index: number) => {
       void latest
-        .run((signal) => api.fetchTickets(TICKET_TABS[index]!.key, signal))
+        .run((signal) => {
+          const status = TICKET_TABS[index]!.key;
+          return firstTickets.take(status, () => api.fetchTickets(status, signal));
+        })
         .then((result) => {
           if (!result.current) return;
           const list = result.value;

@@ -25,7 +25,15 @@ import { useController } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { usePagedList } from '@/ui/usePagedList';
 import { VirtualList } from '@/ui/VirtualList';
-import { isCost, isDollarGateway, type PaymentGateway, type WalletTransaction } from './records';
+import type { PagedList } from '@/api/endpoint';
+import { HeadStart } from '@/ui/headStart';
+import {
+  isCost,
+  isDollarGateway,
+  type PaymentGateway,
+  type WalletInfo,
+  type WalletTransaction,
+} from './records';
 import { SUCCESSFUL, UNSUCCESSFUL, statusQuery } from './topUp';
 import { WALLET_TEXTS as T } from './texts';
 import { WalletApi } from './WalletApi';
@@ -42,9 +50,25 @@ const CHIPS: readonly PillTab[] = [
 const transactionKey = (t: WalletTransaction) => t.id;
 const renderTransaction = (t: WalletTransaction) => <TransactionRow transaction={t} />;
 
+const firstInfo = new HeadStart<WalletInfo | undefined>();
+const firstTransactions = new HeadStart<PagedList<WalletTransaction>>();
+
+/** The tap that opens the wallet asks for its balance and its first transactions right away. */
+export function startWalletAhead(): void {
+  const api = new WalletApi();
+  firstInfo.start('', () => api.fetchWalletInfo());
+  firstTransactions.start(statusQuery([]), () => api.fetchTransactions(1, []));
+}
+
 export function WalletScreen() {
   const [api] = useState(() => new WalletApi());
-  const [model] = useState(() => new WalletModel(api));
+  const [model] = useState(
+    () =>
+      new WalletModel({
+        fetchWalletInfo: (signal) => firstInfo.take('', () => api.fetchWalletInfo(signal)),
+        startPayment: (gatewayId, amount) => api.startPayment(gatewayId, amount),
+      }),
+  );
   const state = useController(model);
   const messenger = useMessenger();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -57,10 +81,10 @@ export function WalletScreen() {
 
   // The pressed chip paints first; the list empties and reloads in the render after it.
   const listFilter = useDeferredValue(filter);
-  const transactions = usePagedList(
-    (page, signal) => api.fetchTransactions(page, listFilter, signal),
-    statusQuery(listFilter),
-  );
+  const transactions = usePagedList((page, signal) => {
+    const request = () => api.fetchTransactions(page, listFilter, signal);
+    return page === 1 ? firstTransactions.take(statusQuery(listFilter), request) : request();
+  }, statusQuery(listFilter));
   const { bindScroller, reload } = transactions;
 
   // While the page is only its spinner it has no end to be near: the next page waits for the list.

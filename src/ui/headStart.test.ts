@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HeadStart } from './headStart';
+
+describe('a request started by the tap that opens a page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is handed to the page once, for the same query only; then the page asks itself', async () => {
+    const ahead = new HeadStart<string>();
+    const own = vi.fn(() => Promise.resolve('own'));
+    ahead.start('all', () => Promise.resolve('ahead'));
+    await expect(ahead.take('all', own)).resolves.toBe('ahead');
+    await expect(ahead.take('all', own)).resolves.toBe('own');
+    ahead.start('all', () => Promise.resolve('ahead'));
+    await expect(ahead.take('pending', own)).resolves.toBe('own');
+    // A query that did not match still used the started reply up: it is not kept for later.
+    await expect(ahead.take('all', own)).resolves.toBe('own');
+    expect(own).toHaveBeenCalledTimes(3);
+  });
+
+  it('is not handed over once it is stale', async () => {
+    vi.useFakeTimers();
+    const ahead = new HeadStart<string>(1000);
+    ahead.start('', () => Promise.resolve('old'));
+    vi.advanceTimersByTime(1001);
+    await expect(ahead.take('', () => Promise.resolve('fresh'))).resolves.toBe('fresh');
+  });
+
+  it('passes a failure to the page that takes it, and one nobody takes goes unreported', async () => {
+    const ahead = new HeadStart<string>();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      ahead.start('', () => Promise.reject(new Error('offline')));
+      await expect(ahead.take('', () => Promise.resolve('own'))).rejects.toThrow('offline');
+      ahead.start('', () => Promise.reject(new Error('dropped')));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

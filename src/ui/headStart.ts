@@ -1,0 +1,38 @@
+/**
+ * A page's first request, started by the tap that opens the page instead of by the page once it
+ * has mounted. A shell page is drawn in a background render (the tapped bar button paints
+ * first), and its own request would wait for that whole render and its commit: at 4x CPU that
+ * wait was longer than the request and the drawing of its reply together. The tap starts the
+ * request (`start`); the page, when it mounts, asks for the same thing (`take`) and gets that
+ * reply instead of asking again.
+ *
+ * A reply is taken once, only for the same query, and only while it is fresh: a page opened
+ * later, a reload, a pull to refresh or another filter asks the server itself.
+ */
+
+/** Longer than a page switch takes on a slow phone, short enough to stay current. */
+export const HEAD_START_FRESH_MS = 3000;
+
+export class HeadStart<T> {
+  private started: { readonly query: string; readonly reply: Promise<T>; readonly at: number } | null = null;
+
+  constructor(private readonly freshMs = HEAD_START_FRESH_MS) {}
+
+  /** Starts the request for `query` now. */
+  start(query: string, request: () => Promise<T>): void {
+    const reply = request();
+    // The page that takes the reply handles its failure; one nobody takes is dropped quietly.
+    reply.catch(() => undefined);
+    this.started = { query, reply, at: performance.now() };
+  }
+
+  /** The reply started for `query`, once and while fresh; otherwise `request`'s own. */
+  take(query: string, request: () => Promise<T>): Promise<T> {
+    const started = this.started;
+    this.started = null;
+    if (started && started.query === query && performance.now() - started.at <= this.freshMs) {
+      return started.reply;
+    }
+    return request();
+  }
+}
