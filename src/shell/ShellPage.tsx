@@ -1,9 +1,9 @@
 /**
  * The page of a route key. Every page is its own chunk, loaded the first time it is opened (or
- * ahead of that, through `preloadPage`); make each with `lazyPage`, so a chunk that failed to
+ * ahead of that, through `preloadPage`); make each with `preloadable`, so a chunk that failed to
  * download can be fetched again.
  */
-import { Suspense, memo, useState, type ComponentType } from 'react';
+import { Suspense, memo, type ComponentType } from 'react';
 import { loadProfileScreen, startProfileAhead } from '@/account/public';
 import { loadNewOrderScreen, loadPriceListScreen } from '@/catalogue/public';
 import {
@@ -13,77 +13,43 @@ import {
 } from '@/messaging/public';
 import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen, startOrdersAhead } from '@/orders/public';
 import { loadTicketListScreen, startTicketsAhead } from '@/support/public';
-import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
+import { LoadBoundary } from '@/ui/LoadBoundary';
+import { preloadable } from '@/ui/preloadable';
 import { CentredSpinner } from '@/ui/Spinner';
 import { loadPaymentsScreen, loadWalletScreen, startWalletAhead } from '@/wallet/public';
 import { useShell } from './context';
 import { pageKindOf, type PageKind } from './routes';
 
+const loadHome = () => import('./home/HomePage');
+const loadApiDocs = () => import('./pages/ApiDocsPage');
+const loadPlainPages = () => import('./pages/PlainPages');
+const loadPriceList = () => loadPriceListScreen().then((m) => ({ default: m.PriceListScreen }));
+
 /**
- * A page's component and the loader that fetches its chunk ahead. Once the chunk is in, the page
- * is drawn from the loaded module at once: through `lazy` its first drawing suspended even on a
- * chunk fetched long before (the import's promise settles only a task later), and the page's
- * background render waited that round, then rendered again. A page drawn before its chunk was in
- * keeps the lazy component it started with, so nothing remounts.
+ * A page whose code, once fetched (ahead, or by an earlier opening), is drawn directly: a
+ * `React.lazy` suspends on its first render even then, and the shell's switch, a background
+ * render, then waits for React to retry it (some 150 ms at 4x CPU) before the page mounts and
+ * starts its own requests.
  */
-function shellPage<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): { Page: ComponentType<P>; load: () => Promise<unknown> } {
-  let loaded: ComponentType<P> | undefined;
-  const fetch = () =>
-    load().then((m) => {
-      loaded = m.default;
-      return m;
-    });
-  const Lazy = lazyPage(fetch);
-  function ShellPageOf(props: P) {
-    const [Impl] = useState(() => loaded ?? Lazy);
-    return <Impl {...props} />;
-  }
-  return { Page: ShellPageOf, load: fetch };
+function page<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  return preloadable(() => load().then((m) => m.default));
 }
 
-const loadPlainPages = () => import('./pages/PlainPages');
-
-const Home = shellPage<object>(() => import('./home/HomePage').then((m) => ({ default: m.HomePage })));
-const ApiDocs = shellPage<object>(() =>
-  import('./pages/ApiDocsPage').then((m) => ({ default: m.ApiDocsPage })),
-);
-const Pending = shellPage<{ routeKey: string }>(() =>
-  loadPlainPages().then((m) => ({ default: m.PendingPage })),
-);
-const NotFound = shellPage<{ routeKey: string }>(() =>
-  loadPlainPages().then((m) => ({ default: m.NotFoundPage })),
-);
-const AnnouncementsPage = shellPage(loadAnnouncementsScreen);
-const ServiceUpdates = shellPage(loadServiceUpdatesScreen);
-const NewOrder = shellPage(loadNewOrderScreen);
-const PriceList = shellPage<object>(() =>
-  loadPriceListScreen().then((m) => ({ default: m.PriceListScreen })),
-);
-const Profile = shellPage(loadProfileScreen);
-const Orders = shellPage(loadOrdersScreen);
-const Refills = shellPage(loadRefillsScreen);
-const Cancels = shellPage(loadCancelsScreen);
-const Wallet = shellPage(loadWalletScreen);
-const Payments = shellPage(loadPaymentsScreen);
-const TicketList = shellPage(loadTicketListScreen);
-
-const HomePage = Home.Page;
-const ApiDocsPage = ApiDocs.Page;
-const PendingPage = Pending.Page;
-const NotFoundPage = NotFound.Page;
-const AnnouncementsScreen = AnnouncementsPage.Page;
-const ServiceUpdatesScreen = ServiceUpdates.Page;
-const NewOrderScreen = NewOrder.Page;
-const PriceListScreen = PriceList.Page;
-const ProfileScreen = Profile.Page;
-const OrdersScreen = Orders.Page;
-const RefillsScreen = Refills.Page;
-const CancelsScreen = Cancels.Page;
-const WalletScreen = Wallet.Page;
-const PaymentsScreen = Payments.Page;
-const TicketListScreen = TicketList.Page;
+const HomePage = preloadable(() => loadHome().then((m) => m.HomePage));
+const ApiDocsPage = preloadable(() => loadApiDocs().then((m) => m.ApiDocsPage));
+const PendingPage = preloadable(() => loadPlainPages().then((m) => m.PendingPage));
+const NotFoundPage = preloadable(() => loadPlainPages().then((m) => m.NotFoundPage));
+const AnnouncementsScreen = page(loadAnnouncementsScreen);
+const ServiceUpdatesScreen = page(loadServiceUpdatesScreen);
+const NewOrderScreen = page(loadNewOrderScreen);
+const PriceListScreen = page(loadPriceList);
+const ProfileScreen = page(loadProfileScreen);
+const OrdersScreen = page(loadOrdersScreen);
+const RefillsScreen = page(loadRefillsScreen);
+const CancelsScreen = page(loadCancelsScreen);
+const WalletScreen = page(loadWalletScreen);
+const PaymentsScreen = page(loadPaymentsScreen);
+const TicketListScreen = page(loadTicketListScreen);
 
 interface PageProps {
   readonly routeKey: string;
@@ -94,62 +60,63 @@ interface PageProps {
 function Page({ routeKey, bellList }: PageProps) {
   switch (pageKindOf(routeKey)) {
     case 'home':
-      return <HomePage />;
+      return <HomePage.Component />;
     case 'notifications':
       return <Announcements handoff={bellList} />;
     case 'updates':
-      return <ServiceUpdatesScreen />;
+      return <ServiceUpdatesScreen.Component />;
     case 'api':
-      return <ApiDocsPage />;
+      return <ApiDocsPage.Component />;
     case 'new_order':
-      return <NewOrderScreen />;
+      return <NewOrderScreen.Component />;
     case 'services':
-      return <PriceListScreen />;
+      return <PriceListScreen.Component />;
     case 'profile':
-      return <ProfileScreen />;
+      return <ProfileScreen.Component />;
     case 'orders':
-      return <OrdersScreen />;
+      return <OrdersScreen.Component />;
     case 'refills':
-      return <RefillsScreen />;
+      return <RefillsScreen.Component />;
     case 'cancels':
-      return <CancelsScreen />;
+      return <CancelsScreen.Component />;
     case 'wallet':
-      return <WalletScreen />;
+      return <WalletScreen.Component />;
     case 'payments':
-      return <PaymentsScreen />;
+      return <PaymentsScreen.Component />;
     case 'support':
-      return <TicketListScreen />;
+      return <TicketListScreen.Component />;
     case 'pending':
-      return <PendingPage routeKey={routeKey} />;
+      return <PendingPage.Component routeKey={routeKey} />;
     case 'missing':
-      return <NotFoundPage routeKey={routeKey} />;
+      return <NotFoundPage.Component routeKey={routeKey} />;
   }
 }
 
 /** The code of each kind of page, to fetch it ahead of its first opening. */
 const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
-  home: Home.load,
-  notifications: AnnouncementsPage.load,
-  updates: ServiceUpdates.load,
-  api: ApiDocs.load,
-  new_order: NewOrder.load,
-  services: PriceList.load,
-  profile: Profile.load,
-  orders: Orders.load,
-  refills: Refills.load,
-  cancels: Cancels.load,
-  wallet: Wallet.load,
-  payments: Payments.load,
-  support: TicketList.load,
-  pending: Pending.load,
-  missing: NotFound.load,
+  home: HomePage.preload,
+  notifications: AnnouncementsScreen.preload,
+  updates: ServiceUpdatesScreen.preload,
+  api: ApiDocsPage.preload,
+  new_order: NewOrderScreen.preload,
+  services: PriceListScreen.preload,
+  profile: ProfileScreen.preload,
+  orders: OrdersScreen.preload,
+  refills: RefillsScreen.preload,
+  cancels: CancelsScreen.preload,
+  wallet: WalletScreen.preload,
+  payments: PaymentsScreen.preload,
+  support: TicketListScreen.preload,
+  // Both kinds are drawn by one chunk.
+  pending: () => Promise.all([PendingPage.preload(), NotFoundPage.preload()]),
+  missing: () => Promise.all([PendingPage.preload(), NotFoundPage.preload()]),
 };
 
 export function preloadPage(routeKey: string): Promise<unknown> {
   return LOADERS[pageKindOf(routeKey)]();
 }
 
-/** Pages whose first request the opening tap starts (each loads the page's code as well). */
+/** Pages whose first request the opening tap starts. */
 const HEAD_STARTS: Partial<Record<PageKind, () => Promise<void>>> = {
   profile: startProfileAhead,
   orders: startOrdersAhead,
@@ -163,15 +130,15 @@ const HEAD_STARTS: Partial<Record<PageKind, () => Promise<void>>> = {
  */
 export function startPage(routeKey: string): void {
   const kind = pageKindOf(routeKey);
-  const start = HEAD_STARTS[kind] ?? LOADERS[kind];
-  // A download that failed is the page's own to show, with its retry.
-  start().catch(() => undefined);
+  // A download or a request that failed is the page's own to show, with its retry.
+  LOADERS[kind]().catch(() => undefined);
+  HEAD_STARTS[kind]?.().catch(() => undefined);
 }
 
 /** Whichever way the page was opened, what it shows is read: the badge clears. */
 function Announcements({ handoff }: { handoff: AnnouncementsHandoff | undefined }) {
   const shell = useShell();
-  return <AnnouncementsScreen handoff={handoff} onShown={(list) => void shell.markSeen(list)} />;
+  return <AnnouncementsScreen.Component handoff={handoff} onShown={(list) => void shell.markSeen(list)} />;
 }
 
 /**

@@ -36,3 +36,20 @@ export class HeadStart<T> {
     return request();
   }
 }
+
+/**
+ * A page's module, kept once it has loaded, so that the tap opening the page can start the page's
+ * requests at once (synchronously, in the tap) rather than a task later.
+ */
+export function keptModule<M>(load: () => Promise<M>): {
+  readonly load: () => Promise<M>;
+  /** Runs `work` with the module: in the same task once it is in, else when it has loaded. */
+  readonly use: (work: (module: M) => void) => Promise<void>;
+} {
+  let kept: M | undefined;
+  const loadKept = () => load().then((m) => (kept = m));
+  return {
+    load: loadKept,
+    use: async (work) => work(kept ?? (await loadKept())),
+  };
+}
