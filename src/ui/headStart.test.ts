@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HeadStart } from './headStart';
+import { HeadStart, keptModule } from './headStart';
 
 describe('a request started by the tap that opens a page', () => {
   afterEach(() => vi.useRealTimers());
@@ -38,5 +38,18 @@ describe('a request started by the tap that opens a page', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('a page module kept for its head start', () => {
+  it('loads once asked, then runs the work in the same task', async () => {
+    const load = vi.fn(() => Promise.resolve({ name: 'orders' }));
+    const kept = keptModule(load);
+    const seen: string[] = [];
+    await kept.use((m) => seen.push(`first ${m.name}`));
+    void kept.use((m) => seen.push(`again ${m.name}`));
+    // No await between the call and this line: the loaded module was used at once.
+    expect(seen).toEqual(['first orders', 'again orders']);
+    await expect(kept.load()).resolves.toEqual({ name: 'orders' });
   });
 });
