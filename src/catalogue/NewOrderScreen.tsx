@@ -258,6 +258,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
             <CategoryCard
               category={state.selectedCategory}
               needsBrand={cardTap === 'needs-brand'}
+              busy={cardTap === 'busy'}
               onPress={pressCategory}
             />
           </>

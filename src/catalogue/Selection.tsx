@@ -49,14 +49,23 @@ export function BrandChooser({
 export function CategoryCard({
   category,
   needsBrand,
+  busy,
   onPress,
 }: {
   category: Category | undefined;
   needsBrand: boolean;
+  /** A load is running: taps do nothing, and assistive technology is told so. */
+  busy: boolean;
   onPress: () => void;
 }) {
   return (
-    <button type="button" className={styles.card} data-testid="category-card" onClick={onPress}>
+    <button
+      type="button"
+      className={styles.card}
+      aria-disabled={busy || undefined}
+      data-testid="category-card"
+      onClick={onPress}
+    >
       <span className={`${styles.badge} ${styles.badgeAmber}`}>
         <Icon path={mdiShapeOutline} size={24} />
       </span>
