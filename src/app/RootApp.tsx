@@ -43,8 +43,11 @@ interface RootObjects {
 }
 
 function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootObjects {
-  // Every successful settings load registers the device for push; nobody waits for it.
-  const settings = new SettingsController(initialDarkMode, { onLoaded: () => registerDevice() });
+  // Every successful settings load registers the device for push; nobody waits for it, and it
+  // waits for an idle moment: the reply's own task also redraws the screen with the settings.
+  const settings = new SettingsController(initialDarkMode, {
+    onLoaded: () => new Promise<void>((done) => whenIdle(() => void registerDevice().finally(done))),
+  });
   const themeSwitcher = new ThemeSwitcher(initialTheme(initialDarkMode));
   themeSwitcher.start();
   const auth = new AuthController();
