@@ -144,12 +144,16 @@ async function buildBare(outDir: string): Promise<void> {
  * moment the root element gets its first child, then the next animation frame. The same probe
  * runs on both pages, so the comparison is like for like.
  */
+const FIRST_FRAME_MARK = 'bench:first-frame';
 const FIRST_FRAME_PROBE = `
   new MutationObserver((_, observer) => {
     const root = document.getElementById('root');
     if (!root || root.childElementCount === 0) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__firstFrame = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__firstFrame = performance.now();
+      console.log(${JSON.stringify(FIRST_FRAME_MARK)});
+    });
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -159,14 +163,14 @@ async function coldStart(page: Page, url: string): Promise<number> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript(FIRST_FRAME_PROBE);
+  // The page says when on the console: Playwright's polling would evaluate its own script in the
+  // page while it loads, a cost of the measurement that lands on whichever page is slower.
+  const painted = page.waitForEvent('console', {
+    predicate: (m) => m.text() === FIRST_FRAME_MARK,
+    timeout: 20_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
-    null,
-    {
-      timeout: 20_000,
-    },
-  );
+  await painted;
   const ms = await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
   await cdp.detach();
   return ms;
