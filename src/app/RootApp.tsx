@@ -3,13 +3,12 @@
  * left for every screen, names the app, and opens the startup screen.
  */
 import { DirectionProvider } from '@base-ui/react/direction-provider';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AuthController } from '@/account/AuthController';
 import { AuthProvider } from '@/account/context';
+import { describeFailure } from '@/api/ApiClient';
 import { SettingsController } from '@/api/SettingsController';
 import { CatalogueProvider, createCatalogueSlot, type CatalogueSlot } from '@/catalogue/slot';
-import { registerDevice } from '@/messaging/deviceRegistration';
-import { startPushSetup, subscribeToTopics } from '@/messaging/pushSetup';
 import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
@@ -23,7 +22,6 @@ import {
 } from '@/ui/navigation';
 import { whenIdle } from '@/ui/preloadable';
 import { ThemeSwitcher, initialTheme } from '@/ui/theme';
-import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
 import { makeSignOut } from './signOut';
 import { HIGH_IMPORTANCE_CHANNEL } from './startup';
@@ -46,7 +44,15 @@ function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootO
   // Every successful settings load registers the device for push; nobody waits for it, and it
   // waits for an idle moment: the reply's own task also redraws the screen with the settings.
   const settings = new SettingsController(initialDarkMode, {
-    onLoaded: () => new Promise<void>((done) => whenIdle(() => void registerDevice().finally(done))),
+    onLoaded: () =>
+      new Promise<void>((done) =>
+        whenIdle(() => {
+          import('@/messaging/deviceRegistration')
+            .then(({ registerDevice }) => registerDevice())
+            .catch((e: unknown) => console.log('Device Sync Error: ' + describeFailure(e)))
+            .finally(done);
+        }),
+      ),
   });
   const themeSwitcher = new ThemeSwitcher(initialTheme(initialDarkMode));
   themeSwitcher.start();
@@ -83,8 +89,13 @@ function startPush(): void {
   // After the first frames: the listeners find the messages the adapter kept for them, and the
   // topic calls (a thrown error and a log line in the browser) cost the first commit nothing.
   whenIdle(() => {
-    startPushSetup({ channelId: HIGH_IMPORTANCE_CHANNEL.id });
-    void subscribeToTopics();
+    import('@/messaging/pushSetup').then(
+      ({ startPushSetup, subscribeToTopics }) => {
+        startPushSetup({ channelId: HIGH_IMPORTANCE_CHANNEL.id });
+        void subscribeToTopics();
+      },
+      (e: unknown) => console.log('Push Setup Error: ' + describeFailure(e)),
+    );
   });
 }
 
@@ -124,7 +135,8 @@ const startupScreen = () => screen('startup', () => <StartupScreen />);
 
 export function RootApp({ initialDarkMode, firstScreen = startupScreen, onMounted }: RootAppProps) {
   const [root] = useState(() => createRootObjects(initialDarkMode, firstScreen()));
-  const { settings } = useController(root.settings);
+  // The settings record only: each load's loading flag would redraw the whole tree twice.
+  const settings = useSyncExternalStore(root.settings.subscribe, () => root.settings.getSnapshot().settings);
   const [appObjects] = useState(() => ({
     settings: root.settings,
     themeSwitcher: root.themeSwitcher,
