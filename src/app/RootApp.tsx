@@ -9,6 +9,7 @@ import { AuthProvider } from '@/account/context';
 import { describeFailure } from '@/api/ApiClient';
 import { SettingsController } from '@/api/SettingsController';
 import { CatalogueProvider, createCatalogueSlot, type CatalogueSlot } from '@/catalogue/slot';
+import { registerDevice } from '@/messaging/deviceRegistration';
 import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
@@ -41,18 +42,10 @@ interface RootObjects {
 }
 
 function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootObjects {
-  // Every successful settings load registers the device for push; nobody waits for it, and it
-  // waits for an idle moment: the reply's own task also redraws the screen with the settings.
+  // Every successful settings load registers the device for push; nobody waits for it. In a task
+  // of its own: the reply's task also redraws the screen with the settings.
   const settings = new SettingsController(initialDarkMode, {
-    onLoaded: () =>
-      new Promise<void>((done) =>
-        whenIdle(() => {
-          import('@/messaging/deviceRegistration')
-            .then(({ registerDevice }) => registerDevice())
-            .catch((e: unknown) => console.log('Device Sync Error: ' + describeFailure(e)))
-            .finally(done);
-        }),
-      ),
+    onLoaded: () => new Promise<void>((done) => setTimeout(() => void registerDevice().finally(done), 0)),
   });
   const themeSwitcher = new ThemeSwitcher(initialTheme(initialDarkMode));
   themeSwitcher.start();
