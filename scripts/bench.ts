@@ -15,6 +15,8 @@
  * BENCH_TAP_RUNS set the number of runs. BENCH_ONLY=<regular expression> runs only the
  * interactions whose names match it (with the rows before them in their session, which bring the
  * page to where they are made), and skips the sizes, the cold start and the start to sign-in.
+ * BENCH_STARTUP=1 runs only the start-up figures: the sizes, the cold start, the start to sign-in
+ * and the signed-in start to the shell.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -50,6 +52,7 @@ const HOST = '127.0.0.1';
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8827);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8828);
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
+const STARTUP_ONLY = process.env.BENCH_STARTUP !== undefined && !ONLY;
 const KB = 1024;
 
 const TYPES: Record<string, string> = {
@@ -141,12 +144,16 @@ async function buildBare(outDir: string): Promise<void> {
  * moment the root element gets its first child, then the next animation frame. The same probe
  * runs on both pages, so the comparison is like for like.
  */
+const FIRST_FRAME_MARK = 'bench:first-frame';
 const FIRST_FRAME_PROBE = `
   new MutationObserver((_, observer) => {
     const root = document.getElementById('root');
     if (!root || root.childElementCount === 0) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__firstFrame = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__firstFrame = performance.now();
+      console.log(${JSON.stringify(FIRST_FRAME_MARK)});
+    });
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -156,14 +163,14 @@ async function coldStart(page: Page, url: string): Promise<number> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript(FIRST_FRAME_PROBE);
+  // The page says when on the console: Playwright's polling would evaluate its own script in the
+  // page while it loads, a cost of the measurement that lands on whichever page is slower.
+  const painted = page.waitForEvent('console', {
+    predicate: (m) => m.text() === FIRST_FRAME_MARK,
+    timeout: 20_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
-    null,
-    {
-      timeout: 20_000,
-    },
-  );
+  await painted;
   const ms = await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
   await cdp.detach();
   return ms;
@@ -245,6 +252,31 @@ function pad(s: string, n: number): string {
   return s.length >= n ? s : s + ' '.repeat(n - s.length);
 }
 
+/** The interactions table: each tap's medians beside the minimal page's. */
+function printInteractions(app: Results, bare: Map<BareKind, TapResult[]>): void {
+  console.log('');
+  console.log(`interactions, Event Timing, 4x CPU throttling, 412x915, median of ${TAP_RUNS} fresh sessions`);
+  console.log(
+    `(minimal React page: the same kind of change in the same run; under 16 ms counts as 16; longest task: over 50 ms, from the tap to its content)`,
+  );
+  const head = `${pad('interaction', 40)}${pad('tap → paint', 13)}${pad('tap → content', 15)}${pad('longest task', 14)}${pad('bare paint', 12)}${pad('bare content', 14)}ratio`;
+  console.log(head);
+  for (const tap of TAPS.filter((t) => !ONLY || ONLY.test(t.name))) {
+    const rs = app.get(tap.name) ?? [];
+    const bs = bare.get(tap.bare) ?? [];
+    const paint = medianOf(rs, (r) => r.paint);
+    const barePaint = medianOf(bs, (r) => r.paint);
+    const content = tap.content ? medianOf(rs, (r) => r.content) : undefined;
+    const bareContent = tap.content ? medianOf(bs, (r) => r.content) : undefined;
+    const longest = rs.length > 0 ? median(rs.map((r) => r.longest)) : undefined;
+    const ratio = paint !== undefined && barePaint ? (paint / barePaint).toFixed(2) : '—';
+    const n = rs.length < TAP_RUNS ? ` (${rs.length} runs)` : '';
+    console.log(
+      `${pad(tap.name, 40)}${pad(ms(paint), 13)}${pad(ms(content), 15)}${pad(longest === 0 ? 'none' : ms(longest), 14)}${pad(ms(barePaint), 12)}${pad(ms(bareContent), 14)}${ratio}${n}`,
+    );
+  }
+}
+
 async function interactions(browser: Browser, appUrl: string, bareUrl: string): Promise<void> {
   const app: Results = new Map();
   const bare = new Map<BareKind, TapResult[]>();
@@ -255,6 +287,7 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
     chunkAt: number | undefined;
   }[] = [];
   const bareStart: { total: number; longest: number }[] = [];
+  const shellStart: { longest: number; longestAfterFirstPaint: number }[] = [];
   const base = 910_000_000 + Math.floor(Math.random() * 80_000_000);
   for (let run = 0; run < TAP_RUNS; run += 1) {
     // Start to sign-in, signed out.
@@ -281,6 +314,16 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
       bareStart.push(await startupBlocking(page, `${bareUrl}/taps/`, { selector: '#open' }));
       await context.close();
     }
+    // Start to the shell, signed in.
+    if (!ONLY) {
+      const context = await signedInContext(browser, appUrl, `09${base + 100_000 + run}`);
+      const page = await context.newPage();
+      await page.addInitScript(PROBE);
+      await throttle(page);
+      shellStart.push(await startupBlocking(page, appUrl, { selector: 'button[aria-label="منو"]' }));
+      await context.close();
+    }
+    if (STARTUP_ONLY) continue;
     await runScenario(browser, appUrl, 'shell', `09${base + run * 2}`, app);
     await runScenario(browser, appUrl, 'scale', `09${base + run * 2 + 1}`, app);
     const context = await newContext(browser);
@@ -290,27 +333,7 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
     await context.close();
   }
 
-  console.log('');
-  console.log(`interactions, Event Timing, 4x CPU throttling, 412x915, median of ${TAP_RUNS} fresh sessions`);
-  console.log(
-    `(minimal React page: the same kind of change in the same run; under 16 ms counts as 16; longest task: over 50 ms, from the tap to its content)`,
-  );
-  const head = `${pad('interaction', 40)}${pad('tap → paint', 13)}${pad('tap → content', 15)}${pad('longest task', 14)}${pad('bare paint', 12)}${pad('bare content', 14)}ratio`;
-  console.log(head);
-  for (const tap of TAPS.filter((t) => !ONLY || ONLY.test(t.name))) {
-    const rs = app.get(tap.name) ?? [];
-    const bs = bare.get(tap.bare) ?? [];
-    const paint = medianOf(rs, (r) => r.paint);
-    const barePaint = medianOf(bs, (r) => r.paint);
-    const content = tap.content ? medianOf(rs, (r) => r.content) : undefined;
-    const bareContent = tap.content ? medianOf(bs, (r) => r.content) : undefined;
-    const longest = rs.length > 0 ? median(rs.map((r) => r.longest)) : undefined;
-    const ratio = paint !== undefined && barePaint ? (paint / barePaint).toFixed(2) : '—';
-    const n = rs.length < TAP_RUNS ? ` (${rs.length} runs)` : '';
-    console.log(
-      `${pad(tap.name, 40)}${pad(ms(paint), 13)}${pad(ms(content), 15)}${pad(longest === 0 ? 'none' : ms(longest), 14)}${pad(ms(barePaint), 12)}${pad(ms(bareContent), 14)}${ratio}${n}`,
-    );
-  }
+  if (!STARTUP_ONLY) printInteractions(app, bare);
   if (ONLY) return;
   const chunkTimes = signIn.map((s) => s.chunkAt).filter((x): x is number => x !== undefined);
   console.log(
@@ -318,6 +341,10 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
       `; after the startup screen's first paint, longest ${ms(median(signIn.map((s) => s.longestAfterFirstPaint)))}` +
       `; minimal page ${ms(median(bareStart.map((s) => s.total)))}, longest ${ms(median(bareStart.map((s) => s.longest)))}` +
       `; sign-in code requested at ${chunkTimes.length ? ms(median(chunkTimes)) : '—'}`,
+  );
+  console.log(
+    `start → shell, signed in: longest task ${ms(median(shellStart.map((s) => s.longest)))}` +
+      `; after the startup screen's first paint, longest ${ms(median(shellStart.map((s) => s.longestAfterFirstPaint)))}`,
   );
 }
 

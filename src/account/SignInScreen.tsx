@@ -63,11 +63,17 @@ export function SignInScreen() {
 
   useEffect(() => {
     alive.current = true;
-    // After the first frame, so the branding that arrives can only refine what is on screen.
-    const frame = requestAnimationFrame(() => void settingsController.load());
+    // After the first frame, so the branding that arrives can only refine what is on screen. A
+    // task after the frame, not its animation callback: the load's first change redraws every
+    // screen that watches the settings, which would otherwise join the first frame's layout.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void settingsController.load(), 0);
+    });
     return () => {
       alive.current = false;
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [settingsController]);
 

@@ -3,13 +3,13 @@
  * left for every screen, names the app, and opens the startup screen.
  */
 import { DirectionProvider } from '@base-ui/react/direction-provider';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AuthController } from '@/account/AuthController';
 import { AuthProvider } from '@/account/context';
+import { describeFailure } from '@/api/ApiClient';
 import { SettingsController } from '@/api/SettingsController';
 import { CatalogueProvider, createCatalogueSlot, type CatalogueSlot } from '@/catalogue/slot';
 import { registerDevice } from '@/messaging/deviceRegistration';
-import { startPushSetup, subscribeToTopics } from '@/messaging/pushSetup';
 import { getPlatform } from '@/platform/registry';
 import { AppObjectsProvider } from '@/ui/appContext';
 import { MessageBarHost, Messenger, MessengerProvider } from '@/ui/messages';
@@ -23,7 +23,6 @@ import {
 } from '@/ui/navigation';
 import { whenIdle } from '@/ui/preloadable';
 import { ThemeSwitcher, initialTheme } from '@/ui/theme';
-import { useController } from '@/ui/useController';
 import { appScreens } from './screens';
 import { makeSignOut } from './signOut';
 import { HIGH_IMPORTANCE_CHANNEL } from './startup';
@@ -43,8 +42,11 @@ interface RootObjects {
 }
 
 function createRootObjects(initialDarkMode: boolean, firstScreen: Screen): RootObjects {
-  // Every successful settings load registers the device for push; nobody waits for it.
-  const settings = new SettingsController(initialDarkMode, { onLoaded: () => registerDevice() });
+  // Every successful settings load registers the device for push; nobody waits for it. In a task
+  // of its own: the reply's task also redraws the screen with the settings.
+  const settings = new SettingsController(initialDarkMode, {
+    onLoaded: () => new Promise<void>((done) => setTimeout(() => void registerDevice().finally(done), 0)),
+  });
   const themeSwitcher = new ThemeSwitcher(initialTheme(initialDarkMode));
   themeSwitcher.start();
   const auth = new AuthController();
@@ -80,8 +82,13 @@ function startPush(): void {
   // After the first frames: the listeners find the messages the adapter kept for them, and the
   // topic calls (a thrown error and a log line in the browser) cost the first commit nothing.
   whenIdle(() => {
-    startPushSetup({ channelId: HIGH_IMPORTANCE_CHANNEL.id });
-    void subscribeToTopics();
+    import('@/messaging/pushSetup').then(
+      ({ startPushSetup, subscribeToTopics }) => {
+        startPushSetup({ channelId: HIGH_IMPORTANCE_CHANNEL.id });
+        void subscribeToTopics();
+      },
+      (e: unknown) => console.log('Push Setup Error: ' + describeFailure(e)),
+    );
   });
 }
 
@@ -121,7 +128,8 @@ const startupScreen = () => screen('startup', () => <StartupScreen />);
 
 export function RootApp({ initialDarkMode, firstScreen = startupScreen, onMounted }: RootAppProps) {
   const [root] = useState(() => createRootObjects(initialDarkMode, firstScreen()));
-  const { settings } = useController(root.settings);
+  // The settings record only: each load's loading flag would redraw the whole tree twice.
+  const settings = useSyncExternalStore(root.settings.subscribe, () => root.settings.getSnapshot().settings);
   const [appObjects] = useState(() => ({
     settings: root.settings,
     themeSwitcher: root.themeSwitcher,

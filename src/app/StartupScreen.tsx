@@ -15,7 +15,6 @@ import { argbToCss, parseColorText } from '@/api/json';
 import { openSessionStore, type SessionStore } from '@/api/SessionStore';
 import type { SettingsController } from '@/api/SettingsController';
 import { DEFAULT_PRIMARY, type AppSettings } from '@/api/settings';
-import { PushDiagnostics } from '@/messaging/pushDiagnostics';
 import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
@@ -304,9 +303,14 @@ export function StartupScreen() {
     // Only log lines for whoever debugs push: not worth a moment of the first frames. Not
     // cancelled on unmount, like the sequence itself: StrictMode's trial unmount would drop them.
     whenIdle(() => {
-      const diagnostics = new PushDiagnostics(getPlatform().push);
-      diagnostics.logStatus().catch((e: unknown) => console.log('❌ ' + describeFailure(e)));
-      void diagnostics.logToken();
+      import('@/messaging/pushDiagnostics').then(
+        ({ PushDiagnostics }) => {
+          const diagnostics = new PushDiagnostics(getPlatform().push);
+          diagnostics.logStatus().catch((e: unknown) => console.log('❌ ' + describeFailure(e)));
+          void diagnostics.logToken();
+        },
+        (e: unknown) => console.log('❌ ' + describeFailure(e)),
+      );
     });
     return () => {
       unmount();

@@ -3,7 +3,7 @@
  * (hidden and inert) so that going back finds them as they were. Back (Android's button and the
  * browser's) first asks the open dialogs, sheets and menus, then pops, then leaves the app.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Observable } from '@/api/Observable';
 import { LoadBoundary } from './LoadBoundary';
 import { createStrictContext } from './strictContext';
@@ -26,6 +26,8 @@ interface NavState {
   readonly stack: readonly StackEntry[];
   /** Screens leaving after a replace, drawn under the new one until its fade ends. */
   readonly leaving: readonly StackEntry[];
+  /** The last change replaced the whole stack: the next screen may be drawn in the background. */
+  readonly replaced: boolean;
 }
 
 export const FADE_MS = 800;
@@ -41,17 +43,17 @@ export class Navigator extends Observable<NavState> {
   private leavingTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(first?: Screen) {
-    super({ stack: first ? [{ screen: first, transition: 'none' }] : [], leaving: [] });
+    super({ stack: first ? [{ screen: first, transition: 'none' }] : [], leaving: [], replaced: false });
   }
 
   push(next: Screen, transition: Transition = 'slide'): void {
-    this.update({ stack: [...this.getSnapshot().stack, { screen: next, transition }] });
+    this.update({ stack: [...this.getSnapshot().stack, { screen: next, transition }], replaced: false });
   }
 
   pop(): boolean {
     const { stack } = this.getSnapshot();
     if (stack.length <= 1) return false;
-    this.update({ stack: stack.slice(0, -1) });
+    this.update({ stack: stack.slice(0, -1), replaced: false });
     return true;
   }
 
@@ -62,6 +64,7 @@ export class Navigator extends Observable<NavState> {
     this.update({
       stack: [{ screen: next, transition }],
       leaving: transition === 'fade' ? stack.slice(-1) : [],
+      replaced: true,
     });
     if (transition === 'fade') {
       this.leavingTimer = setTimeout(() => this.update({ leaving: [] }), FADE_MS);
@@ -123,7 +126,15 @@ export const [AppScreensProvider, useAppScreens] = createStrictContext<AppScreen
   'useAppScreens outside AppScreensProvider',
 );
 
-function Layer({ entry, hidden, leaving }: { entry: StackEntry; hidden: boolean; leaving?: boolean }) {
+const Layer = memo(function Layer({
+  entry,
+  hidden,
+  leaving,
+}: {
+  entry: StackEntry;
+  hidden: boolean;
+  leaving?: boolean;
+}) {
   const [rendered] = useState(() => entry.screen.render);
   return (
     <div
@@ -135,10 +146,16 @@ function Layer({ entry, hidden, leaving }: { entry: StackEntry; hidden: boolean;
       <LoadBoundary place="screen">{rendered()}</LoadBoundary>
     </div>
   );
-}
+});
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const { stack, leaving } = useController(navigator);
+  const current = useController(navigator);
+  // A store's change is drawn in one task, however big the next screen. A whole-stack replace
+  // (start to sign-in or to the shell, sign-in to the shell, sign-out) is drawn as a background
+  // render instead, which yields to the browser every few milliseconds; the old screen stays
+  // until it is done. A push or a pop, answering a tap, is drawn at once.
+  const deferred = useDeferredValue(current);
+  const { stack, leaving } = current.replaced ? deferred : current;
   // One keyed list, so a screen that moves from the stack to the leaving layer keeps its instance
   // instead of being mounted a second time (and running its start-up work again) while it fades.
   const layers = [

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseColorText } from '@/api/json';
+import { Hct, TonalPalette } from '@material/material-color-utilities';
+import { argbToCss, parseColorText } from '@/api/json';
 import { readHomeLayout } from '@/api/settings';
 import { computeMaterialVars } from './palette';
 import { BUILT_IN_ROLES, buildSwitchTheme, initialTheme } from './theme';
@@ -14,6 +15,26 @@ describe('themes', () => {
     expect(BUILT_IN_ROLES.light).toEqual(computeMaterialVars(brand, false));
     expect(BUILT_IN_ROLES.dark).toEqual(computeMaterialVars(brand, true));
   });
+
+  it.each(['#4F46E5', '#E91E63', '#FFEB3B', '#00897B', '#808080', '#000000'])(
+    'the roles of %s are the tones of the package’s own palettes',
+    (text) => {
+      const brand = parseColorText(text);
+      const seed = Hct.fromInt(brand);
+      const palette = (chroma: number) => TonalPalette.fromHueAndChroma(seed.hue, chroma);
+      const [p, s2, n, nv] = [palette(Math.max(48, seed.chroma)), palette(16), palette(6), palette(8)];
+      for (const dark of [false, true]) {
+        const roles = computeMaterialVars(brand, dark);
+        const pick = (tones: TonalPalette, light: number, darkTone: number) =>
+          argbToCss(tones.tone(dark ? darkTone : light));
+        expect(roles['--primary']).toBe(pick(p, 40, 80));
+        expect(roles['--on-primary-container']).toBe(pick(p, 10, 90));
+        expect(roles['--secondary-container']).toBe(pick(s2, 90, 30));
+        expect(roles['--surface-container-high']).toBe(pick(n, 92, 17));
+        expect(roles['--outline']).toBe(pick(nv, 50, 60));
+      }
+    },
+  );
 
   it.each([
     [
