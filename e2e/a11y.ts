@@ -23,6 +23,15 @@ export async function expectNoA11yViolations(
 ): Promise<void> {
   // Let entrance animations and colour transitions end: axe reads the colours as drawn.
   await page.waitForTimeout(900);
+  // On a busy machine a fade may still be running then, and axe would read its passing shade.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 10_000 },
+  );
   let builder = new AxeBuilder({ page, axeSource }).withRules(['color-contrast', 'target-size']);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
