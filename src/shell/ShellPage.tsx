@@ -3,7 +3,7 @@
  * ahead of that, through `preloadPage`); make each with `lazyPage`, so a chunk that failed to
  * download can be fetched again.
  */
-import { Suspense, memo } from 'react';
+import { Suspense, memo, type ComponentType } from 'react';
 import { loadProfileScreen } from '@/account/public';
 import { loadNewOrderScreen, loadPriceListScreen } from '@/catalogue/public';
 import {
@@ -13,7 +13,8 @@ import {
 } from '@/messaging/public';
 import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen } from '@/orders/public';
 import { loadTicketListScreen } from '@/support/public';
-import { LoadBoundary, lazyPage } from '@/ui/LoadBoundary';
+import { LoadBoundary } from '@/ui/LoadBoundary';
+import { preloadable } from '@/ui/preloadable';
 import { CentredSpinner } from '@/ui/Spinner';
 import { loadPaymentsScreen, loadWalletScreen } from '@/wallet/public';
 import { useShell } from './context';
@@ -24,21 +25,31 @@ const loadApiDocs = () => import('./pages/ApiDocsPage');
 const loadPlainPages = () => import('./pages/PlainPages');
 const loadPriceList = () => loadPriceListScreen().then((m) => ({ default: m.PriceListScreen }));
 
-const HomePage = lazyPage(() => loadHome().then((m) => ({ default: m.HomePage })));
-const ApiDocsPage = lazyPage(() => loadApiDocs().then((m) => ({ default: m.ApiDocsPage })));
-const PendingPage = lazyPage(() => loadPlainPages().then((m) => ({ default: m.PendingPage })));
-const NotFoundPage = lazyPage(() => loadPlainPages().then((m) => ({ default: m.NotFoundPage })));
-const AnnouncementsScreen = lazyPage(loadAnnouncementsScreen);
-const ServiceUpdatesScreen = lazyPage(loadServiceUpdatesScreen);
-const NewOrderScreen = lazyPage(loadNewOrderScreen);
-const PriceListScreen = lazyPage(loadPriceList);
-const ProfileScreen = lazyPage(loadProfileScreen);
-const OrdersScreen = lazyPage(loadOrdersScreen);
-const RefillsScreen = lazyPage(loadRefillsScreen);
-const CancelsScreen = lazyPage(loadCancelsScreen);
-const WalletScreen = lazyPage(loadWalletScreen);
-const PaymentsScreen = lazyPage(loadPaymentsScreen);
-const TicketListScreen = lazyPage(loadTicketListScreen);
+/**
+ * A page whose code, once fetched (ahead, or by an earlier opening), is drawn directly: a
+ * `React.lazy` suspends on its first render even then, and the shell's switch, a background
+ * render, then waits for React to retry it (some 150 ms at 4x CPU) before the page mounts and
+ * starts its own requests.
+ */
+function page<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  return preloadable(() => load().then((m) => m.default));
+}
+
+const HomePage = preloadable(() => loadHome().then((m) => m.HomePage));
+const ApiDocsPage = preloadable(() => loadApiDocs().then((m) => m.ApiDocsPage));
+const PendingPage = preloadable(() => loadPlainPages().then((m) => m.PendingPage));
+const NotFoundPage = preloadable(() => loadPlainPages().then((m) => m.NotFoundPage));
+const AnnouncementsScreen = page(loadAnnouncementsScreen);
+const ServiceUpdatesScreen = page(loadServiceUpdatesScreen);
+const NewOrderScreen = page(loadNewOrderScreen);
+const PriceListScreen = page(loadPriceList);
+const ProfileScreen = page(loadProfileScreen);
+const OrdersScreen = page(loadOrdersScreen);
+const RefillsScreen = page(loadRefillsScreen);
+const CancelsScreen = page(loadCancelsScreen);
+const WalletScreen = page(loadWalletScreen);
+const PaymentsScreen = page(loadPaymentsScreen);
+const TicketListScreen = page(loadTicketListScreen);
 
 interface PageProps {
   readonly routeKey: string;
@@ -49,55 +60,56 @@ interface PageProps {
 function Page({ routeKey, bellList }: PageProps) {
   switch (pageKindOf(routeKey)) {
     case 'home':
-      return <HomePage />;
+      return <HomePage.Component />;
     case 'notifications':
       return <Announcements handoff={bellList} />;
     case 'updates':
-      return <ServiceUpdatesScreen />;
+      return <ServiceUpdatesScreen.Component />;
     case 'api':
-      return <ApiDocsPage />;
+      return <ApiDocsPage.Component />;
     case 'new_order':
-      return <NewOrderScreen />;
+      return <NewOrderScreen.Component />;
     case 'services':
-      return <PriceListScreen />;
+      return <PriceListScreen.Component />;
     case 'profile':
-      return <ProfileScreen />;
+      return <ProfileScreen.Component />;
     case 'orders':
-      return <OrdersScreen />;
+      return <OrdersScreen.Component />;
     case 'refills':
-      return <RefillsScreen />;
+      return <RefillsScreen.Component />;
     case 'cancels':
-      return <CancelsScreen />;
+      return <CancelsScreen.Component />;
     case 'wallet':
-      return <WalletScreen />;
+      return <WalletScreen.Component />;
     case 'payments':
-      return <PaymentsScreen />;
+      return <PaymentsScreen.Component />;
     case 'support':
-      return <TicketListScreen />;
+      return <TicketListScreen.Component />;
     case 'pending':
-      return <PendingPage routeKey={routeKey} />;
+      return <PendingPage.Component routeKey={routeKey} />;
     case 'missing':
-      return <NotFoundPage routeKey={routeKey} />;
+      return <NotFoundPage.Component routeKey={routeKey} />;
   }
 }
 
 /** The code of each kind of page, to fetch it ahead of its first opening. */
 const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
-  home: loadHome,
-  notifications: loadAnnouncementsScreen,
-  updates: loadServiceUpdatesScreen,
-  api: loadApiDocs,
-  new_order: loadNewOrderScreen,
-  services: loadPriceList,
-  profile: loadProfileScreen,
-  orders: loadOrdersScreen,
-  refills: loadRefillsScreen,
-  cancels: loadCancelsScreen,
-  wallet: loadWalletScreen,
-  payments: loadPaymentsScreen,
-  support: loadTicketListScreen,
-  pending: loadPlainPages,
-  missing: loadPlainPages,
+  home: HomePage.preload,
+  notifications: AnnouncementsScreen.preload,
+  updates: ServiceUpdatesScreen.preload,
+  api: ApiDocsPage.preload,
+  new_order: NewOrderScreen.preload,
+  services: PriceListScreen.preload,
+  profile: ProfileScreen.preload,
+  orders: OrdersScreen.preload,
+  refills: RefillsScreen.preload,
+  cancels: CancelsScreen.preload,
+  wallet: WalletScreen.preload,
+  payments: PaymentsScreen.preload,
+  support: TicketListScreen.preload,
+  // Both kinds are drawn by one chunk.
+  pending: () => Promise.all([PendingPage.preload(), NotFoundPage.preload()]),
+  missing: () => Promise.all([PendingPage.preload(), NotFoundPage.preload()]),
 };
 
 export function preloadPage(routeKey: string): Promise<unknown> {
@@ -107,7 +119,7 @@ export function preloadPage(routeKey: string): Promise<unknown> {
 /** Whichever way the page was opened, what it shows is read: the badge clears. */
 function Announcements({ handoff }: { handoff: AnnouncementsHandoff | undefined }) {
   const shell = useShell();
-  return <AnnouncementsScreen handoff={handoff} onShown={(list) => void shell.markSeen(list)} />;
+  return <AnnouncementsScreen.Component handoff={handoff} onShown={(list) => void shell.markSeen(list)} />;
 }
 
 /**
