@@ -560,3 +560,38 @@ describe('status', () => {
     });
   });
 });
+
+describe('a brand load begun ahead of the opening', () => {
+  it('is taken over by the opening of the same brand, asked for twice, and sent once', async () => {
+    serve();
+    const c = new CatalogueController();
+    c.loadBrandsAhead(2);
+    // A render tried twice asks again while the first is on its way.
+    c.loadBrandsAhead(2);
+    await openNewOrder(c, { brandId: 2 }, openingHooks);
+    expect(sentPaths(fakes.transport())).toEqual(['GET /brands', 'GET /categories?brand_id=2']);
+    expect(selection(c.getSnapshot())).toMatchObject({ brand: 2, categories: 1 });
+  });
+
+  it.each<[string, (c: CatalogueController) => Promise<unknown>]>([
+    ['an opening of another brand', (c) => openNewOrder(c, { brandId: 1 }, openingHooks)],
+    ['a second opening after the first took it over', (c) => c.loadBrands(2).then(() => c.loadBrands(2))],
+  ])('is not taken over by %s, which loads afresh', async (_, open) => {
+    serve();
+    const c = new CatalogueController();
+    c.loadBrandsAhead(2);
+    await open(c);
+    expect(sentPaths(fakes.transport()).filter((p) => p === 'GET /brands')).toHaveLength(2);
+  });
+
+  it('gives way to a choice the user makes meanwhile', async () => {
+    serve();
+    const c = new CatalogueController();
+    await c.loadBrands();
+    c.loadBrandsAhead();
+    await c.selectCategory(c.getSnapshot().categories[1]!);
+    await openNewOrder(c, {}, openingHooks);
+    // The opening did not adopt the superseded load: it loaded the brands again.
+    expect(sentPaths(fakes.transport()).filter((p) => p === 'GET /brands')).toHaveLength(3);
+  });
+});

@@ -64,6 +64,9 @@ export const QUICK_SELECT_TEXTS = {
   unreadable: 'خطا در جستجوی سرویس',
 } as const;
 
+/** A load begun ahead that no opening took over within this time is not taken over any more. */
+const AHEAD_FRESH_MS = 3000;
+
 const FORM_RESET = { form: EMPTY_FORM, dripFeedEnabled: false, ...EMPTY_PRICE } as const;
 
 function initialState(): CatalogueState {
@@ -115,6 +118,8 @@ export class CatalogueController extends Observable<CatalogueState> {
    * so the amount shown and the next order of the same package stay right.
    */
   private fixedQuantity: number | undefined;
+  /** A brand load begun ahead of the page's opening step, for that step to take over. */
+  private ahead: { brandId: number | undefined; done: Promise<boolean>; at: number } | undefined;
 
   constructor(api: CatalogueApi = new CatalogueApi()) {
     super(initialState());
@@ -132,6 +137,7 @@ export class CatalogueController extends Observable<CatalogueState> {
   /** Runs `work` as the newest selection: loading until it settles, unless a newer one took over. */
   private async select<T>(fallback: T, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const signal = this.selection.begin();
+    this.ahead = undefined;
     this.fixedQuantity = undefined;
     this.selecting = true;
     this.commit({});
@@ -155,6 +161,27 @@ export class CatalogueController extends Observable<CatalogueState> {
    * when a newer choice superseded it before it was done.
    */
   loadBrands(preferredBrandId?: number): Promise<boolean> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead && ahead.brandId === preferredBrandId && Date.now() - ahead.at < AHEAD_FRESH_MS) {
+      return ahead.done;
+    }
+    return this.startLoadBrands(preferredBrandId);
+  }
+
+  /**
+   * Begins `loadBrands` before the page's opening step asks for it (the page's first render,
+   * which the shell's background render reaches well before the page is committed and its effect
+   * runs); that step's own `loadBrands` of the same brand then takes this one over instead of
+   * sending the requests again. Does nothing while a selection is still loading.
+   */
+  loadBrandsAhead(preferredBrandId?: number): void {
+    if (this.selecting) return;
+    const done = this.startLoadBrands(preferredBrandId);
+    this.ahead = { brandId: preferredBrandId, done, at: Date.now() };
+  }
+
+  private startLoadBrands(preferredBrandId: number | undefined): Promise<boolean> {
     return this.select(false, async (signal) => {
       try {
         const brands = await this.loadBrandList(signal);
@@ -226,6 +253,7 @@ export class CatalogueController extends Observable<CatalogueState> {
   /** A service chosen by hand: whatever selection still runs is given up. */
   selectService(service: Service): void {
     this.selection.cancel();
+    this.ahead = undefined;
     this.selecting = false;
     this.fixedQuantity = undefined;
     this.applyService(service);
@@ -298,6 +326,7 @@ export class CatalogueController extends Observable<CatalogueState> {
    */
   reset(): void {
     this.selection.cancel();
+    this.ahead = undefined;
     this.selecting = false;
     this.fixedQuantity = undefined;
     const { brands, isPlacing } = this.getSnapshot();

@@ -16,7 +16,7 @@ import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { useCatalogueController } from './context';
-import { openNewOrder, type NewOrderArgs } from './opening';
+import { openNewOrder, opensWithBrandList, type NewOrderArgs } from './opening';
 import { validateForm, withoutError, type FieldErrors } from './orderForm';
 import { OrderFormView } from './OrderFormView';
 import { CategoryPicker, ServicePicker } from './Pickers';
@@ -75,6 +75,13 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
     serviceId: props.serviceId,
     packageInfo: props.packageInfo,
   }));
+  // The brand list is asked for from the first render rather than from the effect below: the
+  // shell draws a page in a background render, which at a slow phone's pace reaches this render
+  // some 100 ms before the page is committed. A microtask, so that the controller's update lands
+  // outside the render; a render tried twice starts nothing twice.
+  useState(() => {
+    if (opensWithBrandList(args)) queueMicrotask(() => catalogue.loadBrandsAhead(args.brandId));
+  });
   const [opening, setOpening] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picker, setPicker] = useState<'category' | 'service' | null>(null);
