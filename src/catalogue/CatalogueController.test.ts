@@ -584,6 +584,27 @@ describe('a brand load begun ahead of the opening', () => {
     expect(sentPaths(fakes.transport()).filter((p) => p === 'GET /brands')).toHaveLength(2);
   });
 
+  it.each<[string, (c: CatalogueController) => Promise<unknown>, boolean[]]>([
+    [
+      'begun ahead, tells nothing until the replies are in',
+      (c) => {
+        c.loadBrandsAhead(2);
+        return new Promise((r) => setTimeout(r, 20));
+      },
+      [false],
+    ],
+    ['by the opening itself, tells the loading first', (c) => c.loadBrands(2), [true, false]],
+  ])('%s, then brands, the brand and its categories as one change', async (_, load, loadingTold) => {
+    serve();
+    const c = new CatalogueController();
+    const told: CatalogueState[] = [];
+    c.subscribe(() => told.push(c.getSnapshot()));
+    await load(c);
+    expect(told.map((s) => s.isLoading)).toEqual(loadingTold);
+    expect(selection(told.at(-1)!)).toMatchObject({ brand: 2, categories: 1 });
+    expect(told.at(-1)!.brands.map((b) => b.id)).toEqual([1, 2, -1]);
+  });
+
   it('gives way to a choice the user makes meanwhile', async () => {
     serve();
     const c = new CatalogueController();
