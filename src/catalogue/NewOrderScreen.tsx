@@ -13,7 +13,7 @@ import { Icon } from '@/ui/Icon';
 import { useMessageBarFooter, useMessenger } from '@/ui/messages';
 import { useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
-import { useController } from '@/ui/useController';
+import { useController, useControllerPart } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { useCatalogueController } from './context';
 import { openNewOrder, opensWithBrandList, type NewOrderArgs } from './opening';
@@ -41,7 +41,8 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
   const catalogue = useCatalogueController();
   const state = useController(catalogue);
   const settingsController = useSettingsController();
-  const { settings } = useController(settingsController);
+  // Only the settings: the current page, also in the snapshot, changes while this page shows.
+  const settings = useControllerPart(settingsController, (s) => s.settings);
   const messenger = useMessenger();
   const navigator = useNavigator();
 
@@ -97,6 +98,17 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
     openRef.current = true;
     if (!startedRef.current) {
       startedRef.current = true;
+      let ended = false;
+      const endOpening = () => {
+        stopWatching?.();
+        if (ended || !openRef.current) return;
+        ended = true;
+        setOpening(false);
+      };
+      // The catalogue's status tells a load from the step's first change on, so the opening can
+      // end with that change, in the same redraw, rather than in one more after everything is in.
+      // A package's quantity is written after the selection: a package waits for the whole step.
+      const stopWatching = args.packageInfo ? undefined : catalogue.subscribe(endOpening);
       void openNewOrder(catalogue, args, {
         isOpen: () => openRef.current,
         showError: (text) => messenger.error(text),
@@ -104,9 +116,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
           if (linkRef.current) linkRef.current.focus();
           else focusPendingRef.current = true;
         },
-      }).finally(() => {
-        if (openRef.current) setOpening(false);
-      });
+      }).finally(endOpening);
     }
     return () => {
       openRef.current = false;
