@@ -4,7 +4,7 @@
  * "new_order" page, and is also pushed on top of the shell with a service or a package.
  */
 import { mdiAlertCircleOutline, mdiArrowRight, mdiPackageVariantClosed, mdiTextSearch } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { shownMessage } from '@/api/ApiClient';
 import { cleanPayableText } from '@/common/text';
 import { getPlatform } from '@/platform/registry';
@@ -24,7 +24,7 @@ import { submitNewOrder, type FollowUp } from './placement';
 import { categoryCardTap, cssColor, labelColorOn, themeColor } from './presentation';
 import { QuickSelectDialog } from './QuickSelectDialog';
 import { QUICK_DIALOG_TEXTS, SCREEN_TEXTS } from './screenTexts';
-import type { Category, Service } from './records';
+import type { Brand, Category, Service } from './records';
 import { BrandChooser, CategoryCard, DescriptionPanel, ServiceCard } from './Selection';
 import { parseWhole } from './wholeNumber';
 import styles from './NewOrderScreen.module.css';
@@ -129,10 +129,10 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
   // Message bars float above this page's bottom bar rather than over the submit button.
   useMessageBarFooter(bottomBarRef, orderPage);
 
-  const close = () => {
+  const close = useCallback(() => {
     if (pushed) navigator.pop();
     else settingsController.setCurrentPage('home');
-  };
+  }, [pushed, navigator, settingsController]);
 
   const follow = (target: FollowUp) => {
     if ('url' in target) {
@@ -208,6 +208,15 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
     [catalogue, setPicker, setErrors],
   );
 
+  const cardTap = categoryCardTap(state);
+  const pressCategory = useCallback(() => {
+    if (cardTap === 'needs-brand') messenger.warning(SCREEN_TEXTS.brandFirstBar);
+    else if (cardTap === 'open') setPicker('category');
+  }, [cardTap, messenger, setPicker]);
+  const openServices = useCallback(() => setPicker('service'), [setPicker]);
+  const openQuickSelect = useCallback(() => setQuickOpen(true), [setQuickOpen]);
+  const selectBrand = useCallback((b: Brand) => void catalogue.selectBrand(b), [catalogue]);
+
   const pageStyle = {
     '--theme': cssColor(theme),
     '--on-theme': labelColorOn(theme),
@@ -238,19 +247,13 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
     );
   }
 
-  const cardTap = categoryCardTap(state);
-  const pressCategory = () => {
-    if (cardTap === 'needs-brand') messenger.warning(SCREEN_TEXTS.brandFirstBar);
-    else if (cardTap === 'open') setPicker('category');
-  };
-
   const service = state.selectedService;
   return (
     <div className={styles.page} style={pageStyle} data-pushed={pushed || undefined}>
       <TopBar
         title={packageMode ? SCREEN_TEXTS.packageTitle : SCREEN_TEXTS.title}
         onBack={pushed ? close : undefined}
-        onQuickSelect={packageMode ? undefined : () => setQuickOpen(true)}
+        onQuickSelect={packageMode ? undefined : openQuickSelect}
       />
       <div className={styles.body} ref={setBody}>
         {packageMode && (
@@ -262,11 +265,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
         {!packageMode && state.brands.length > 0 && (
           <>
             <h2 className={styles.caption}>{SCREEN_TEXTS.choosePlatform}</h2>
-            <BrandChooser
-              brands={state.brands}
-              selected={state.selectedBrand}
-              onSelect={(b) => void catalogue.selectBrand(b)}
-            />
+            <BrandChooser brands={state.brands} selected={state.selectedBrand} onSelect={selectBrand} />
           </>
         )}
         {!packageMode && (
@@ -286,7 +285,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
               service={service}
               loading={state.isLoading}
               inert={packageMode}
-              onPress={() => setPicker('service')}
+              onPress={openServices}
             />
             {service && <DescriptionPanel key={service.id} service={service} />}
           </>
@@ -347,7 +346,7 @@ function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
-function TopBar({
+const TopBar = memo(function TopBar({
   title,
   onBack,
   onQuickSelect,
@@ -383,6 +382,6 @@ function TopBar({
       )}
     </header>
   );
-}
+});
 
 export default NewOrderScreen;
