@@ -321,3 +321,52 @@ test.describe('story viewer', () => {
     await expect(viewer(page)).toHaveAccessibleName('جایزه شارژ', { timeout: 8000 });
   });
 });
+
+test.describe('page switches', () => {
+  /**
+   * Counts the commits in which the element holding the dashboard's sections was drawn again:
+   * React tells a devtools hook of each commit, and replaces the props it keeps on an element
+   * whenever the component drawing it renders.
+   */
+  async function countHomeDraws(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __homeDraws: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+      w.__homeDraws = 0;
+      let last: unknown;
+      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        onCommitFiberRoot: () => {
+          const holder = document.querySelector('[data-section-type]')?.parentElement;
+          if (!holder) return;
+          const key = Object.keys(holder).find((k) => k.startsWith('__reactProps$'));
+          const props = key ? (holder as unknown as Record<string, unknown>)[key] : undefined;
+          if (props !== last) w.__homeDraws += 1;
+          last = props;
+        },
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+        checkDCE: () => {},
+      };
+    });
+  }
+  const homeDraws = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __homeDraws: number }).__homeDraws);
+
+  test('the dashboard is not drawn again while the next page replaces it', async ({ page }) => {
+    await countHomeDraws(page);
+    await openHome(page);
+    await expect(sections(page, 'quick_access').first().getByRole('button')).toHaveCount(8);
+    // Its first draws are done: the later sections join in a transition after the first frame.
+    await page.waitForTimeout(500);
+    expect(await homeDraws(page)).toBeGreaterThan(0);
+    const before = await homeDraws(page);
+    await page
+      .getByRole('navigation', { name: 'منوی پایین' })
+      .getByRole('button', { name: 'کیف پول' })
+      .click();
+    await expect(page.locator('[data-section-type]')).toHaveCount(0);
+    expect(await homeDraws(page)).toBe(before);
+  });
+});

@@ -297,6 +297,14 @@ export const TAPS: readonly Tap[] = [
     ...sendingAReply,
     content: { selector: '[data-testid="thread-bubbles"] [data-state] article' },
   },
+  {
+    name: 'home page, from the bottom bar',
+    scenario: 'shell',
+    bare: 'switch',
+    target: (page) => bottomBar(page).getByRole('button', { name: 'خانه' }),
+    content: { selector: '[data-section-type="quick_access"] button' },
+    after: (page) => page.waitForTimeout(600),
+  },
   // At scale: a category of 500 services (the bench's demo backend has it).
   {
     name: 'scale: category sheet, open',

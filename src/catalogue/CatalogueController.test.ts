@@ -560,3 +560,59 @@ describe('status', () => {
     });
   });
 });
+
+describe('a brand load begun ahead of the opening', () => {
+  it('is taken over by the opening of the same brand, asked for twice, and sent once', async () => {
+    serve();
+    const c = new CatalogueController();
+    c.loadBrandsAhead(2);
+    // A render tried twice asks again while the first is on its way.
+    c.loadBrandsAhead(2);
+    await openNewOrder(c, { brandId: 2 }, openingHooks);
+    expect(sentPaths(fakes.transport())).toEqual(['GET /brands', 'GET /categories?brand_id=2']);
+    expect(selection(c.getSnapshot())).toMatchObject({ brand: 2, categories: 1 });
+  });
+
+  it.each<[string, (c: CatalogueController) => Promise<unknown>]>([
+    ['an opening of another brand', (c) => openNewOrder(c, { brandId: 1 }, openingHooks)],
+    ['a second opening after the first took it over', (c) => c.loadBrands(2).then(() => c.loadBrands(2))],
+  ])('is not taken over by %s, which loads afresh', async (_, open) => {
+    serve();
+    const c = new CatalogueController();
+    c.loadBrandsAhead(2);
+    await open(c);
+    expect(sentPaths(fakes.transport()).filter((p) => p === 'GET /brands')).toHaveLength(2);
+  });
+
+  it.each<[string, (c: CatalogueController) => Promise<unknown>, boolean[]]>([
+    [
+      'begun ahead, tells nothing until the replies are in',
+      (c) => {
+        c.loadBrandsAhead(2);
+        return new Promise((r) => setTimeout(r, 20));
+      },
+      [false],
+    ],
+    ['by the opening itself, tells the loading first', (c) => c.loadBrands(2), [true, false]],
+  ])('%s, then brands, the brand and its categories as one change', async (_, load, loadingTold) => {
+    serve();
+    const c = new CatalogueController();
+    const told: CatalogueState[] = [];
+    c.subscribe(() => told.push(c.getSnapshot()));
+    await load(c);
+    expect(told.map((s) => s.isLoading)).toEqual(loadingTold);
+    expect(selection(told.at(-1)!)).toMatchObject({ brand: 2, categories: 1 });
+    expect(told.at(-1)!.brands.map((b) => b.id)).toEqual([1, 2, -1]);
+  });
+
+  it('gives way to a choice the user makes meanwhile', async () => {
+    serve();
+    const c = new CatalogueController();
+    await c.loadBrands();
+    c.loadBrandsAhead();
+    await c.selectCategory(c.getSnapshot().categories[1]!);
+    await openNewOrder(c, {}, openingHooks);
+    // The opening did not adopt the superseded load: it loaded the brands again.
+    expect(sentPaths(fakes.transport()).filter((p) => p === 'GET /brands')).toHaveLength(3);
+  });
+});

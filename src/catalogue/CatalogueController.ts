@@ -64,6 +64,9 @@ export const QUICK_SELECT_TEXTS = {
   unreadable: 'خطا در جستجوی سرویس',
 } as const;
 
+/** A load begun ahead that no opening took over within this time is not taken over any more. */
+const AHEAD_FRESH_MS = 3000;
+
 const FORM_RESET = { form: EMPTY_FORM, dripFeedEnabled: false, ...EMPTY_PRICE } as const;
 
 function initialState(): CatalogueState {
@@ -94,6 +97,18 @@ function priced(next: PricedFields, quantity?: number): Partial<CatalogueState> 
   };
 }
 
+/** A brand chosen: what was chosen under the one before goes, its categories are yet to come. */
+function brandChosen(brand: Brand | undefined): Partial<CatalogueState> {
+  return {
+    selectedBrand: brand,
+    selectedCategory: undefined,
+    selectedService: undefined,
+    categories: [],
+    services: [],
+    ...FORM_RESET,
+  };
+}
+
 /** `brand_id` / `cate_id` of the look-up reply: absent or null count as 0. */
 function idOf(reply: Readonly<Record<string, unknown>>, key: string): number {
   const v = reply[key];
@@ -115,6 +130,8 @@ export class CatalogueController extends Observable<CatalogueState> {
    * so the amount shown and the next order of the same package stay right.
    */
   private fixedQuantity: number | undefined;
+  /** A brand load begun ahead of the page's opening step, for that step to take over. */
+  private ahead: { brandId: number | undefined; done: Promise<boolean>; at: number } | undefined;
 
   constructor(api: CatalogueApi = new CatalogueApi()) {
     super(initialState());
@@ -123,18 +140,31 @@ export class CatalogueController extends Observable<CatalogueState> {
 
   // -- status -------------------------------------------------------------------------------------
 
+  private statusNow(placing = this.getSnapshot().isPlacing): CatalogueStatus {
+    return placing ? 'placing' : this.selecting ? 'loading' : 'idle';
+  }
+
   /** The one way the state changes: `patch` with the status that goes with it, told once. */
   private commit(patch: Partial<CatalogueState>, placing = this.getSnapshot().isPlacing): void {
-    const status: CatalogueStatus = placing ? 'placing' : this.selecting ? 'loading' : 'idle';
+    const status = this.statusNow(placing);
     this.update({ ...patch, status, isLoading: status !== 'idle', isPlacing: placing });
   }
 
-  /** Runs `work` as the newest selection: loading until it settles, unless a newer one took over. */
-  private async select<T>(fallback: T, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  /** Tells the status only where it changed: every notice redraws whoever watches. */
+  private commitStatus(): void {
+    if (this.statusNow() !== this.getSnapshot().status) this.commit({});
+  }
+
+  /**
+   * Runs `work` as the newest selection: loading until it settles, unless a newer one took over.
+   * `quiet` leaves the loading status untold until the work's first change.
+   */
+  private async select<T>(fallback: T, work: (signal: AbortSignal) => Promise<T>, quiet = false): Promise<T> {
     const signal = this.selection.begin();
+    this.ahead = undefined;
     this.fixedQuantity = undefined;
     this.selecting = true;
-    this.commit({});
+    if (!quiet) this.commitStatus();
     try {
       return await work(signal);
     } catch (e) {
@@ -143,7 +173,7 @@ export class CatalogueController extends Observable<CatalogueState> {
     } finally {
       if (this.selection.isCurrent(signal)) {
         this.selecting = false;
-        this.commit({});
+        this.commitStatus();
       }
     }
   }
@@ -155,18 +185,57 @@ export class CatalogueController extends Observable<CatalogueState> {
    * when a newer choice superseded it before it was done.
    */
   loadBrands(preferredBrandId?: number): Promise<boolean> {
-    return this.select(false, async (signal) => {
-      try {
-        const brands = await this.loadBrandList(signal);
-        if (!this.selection.isCurrent(signal) || brands === undefined) return false;
-        const preferred =
-          preferredBrandId === undefined ? undefined : brands.find((b) => b.id === preferredBrandId);
-        return await this.applyBrand(preferred ?? brands[0], signal);
-      } catch (e) {
-        console.log('Error: ' + describeFailure(e));
-        return this.selection.isCurrent(signal);
-      }
-    });
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead && ahead.brandId === preferredBrandId && Date.now() - ahead.at < AHEAD_FRESH_MS) {
+      // Begun quietly: the page that takes it over shows it as loading from now on.
+      this.commitStatus();
+      return ahead.done;
+    }
+    return this.startLoadBrands(preferredBrandId);
+  }
+
+  /**
+   * Begins `loadBrands` before the page's opening step asks for it (the page's first render,
+   * which the shell's background render reaches well before the page is committed and its effect
+   * runs); that step's own `loadBrands` of the same brand then takes this one over instead of
+   * sending the requests again. Does nothing while a selection is still loading.
+   *
+   * It changes no state until its replies are in: a change told while that background render
+   * runs makes React draw the whole page again, at once and in one task, to stay consistent.
+   */
+  loadBrandsAhead(preferredBrandId?: number): void {
+    if (this.selecting) return;
+    const done = this.startLoadBrands(preferredBrandId, true);
+    this.ahead = { brandId: preferredBrandId, done, at: Date.now() };
+  }
+
+  /**
+   * The brands, the chosen one and its categories arrive as one change, so the page is drawn
+   * once for them rather than once for the list and again for the categories.
+   */
+  private startLoadBrands(preferredBrandId: number | undefined, quiet = false): Promise<boolean> {
+    return this.select(
+      false,
+      async (signal) => {
+        try {
+          const brands = withOtherServices(await this.api.fetchBrands(signal));
+          if (!this.selection.isCurrent(signal)) return false;
+          const preferred =
+            preferredBrandId === undefined ? undefined : brands.find((b) => b.id === preferredBrandId);
+          const brand = preferred ?? brands[0];
+          const categories = await this.categoriesOf(brand, signal);
+          if (!this.selection.isCurrent(signal)) return false;
+          this.selecting = false;
+          this.commit({ brands, ...brandChosen(brand), categories });
+          return true;
+        } catch (e) {
+          console.log('Error: ' + describeFailure(e));
+          return this.selection.isCurrent(signal);
+        }
+      },
+      quiet,
+    );
   }
 
   /** Fetches and stores the brand list; undefined when a newer selection replaced this one. */
@@ -187,23 +256,21 @@ export class CatalogueController extends Observable<CatalogueState> {
    * Resolves false when a newer selection superseded it; its reply is then dropped.
    */
   private async applyBrand(brand: Brand | undefined, signal: AbortSignal): Promise<boolean> {
-    this.commit({
-      selectedBrand: brand,
-      selectedCategory: undefined,
-      selectedService: undefined,
-      categories: [],
-      services: [],
-      ...FORM_RESET,
-    });
-    let categories: Category[] = [];
-    try {
-      categories = await this.api.fetchCategories(brand ? categoryBrandId(brand) : 0, signal);
-    } catch (e) {
-      console.log('Error loading categories for brand: ' + describeFailure(e));
-    }
+    this.commit(brandChosen(brand));
+    const categories = await this.categoriesOf(brand, signal);
     if (!this.selection.isCurrent(signal)) return false;
     this.commit({ categories });
     return true;
+  }
+
+  /** The categories of `brand` (undefined: of brand 0); none when they could not be loaded. */
+  private async categoriesOf(brand: Brand | undefined, signal: AbortSignal): Promise<Category[]> {
+    try {
+      return await this.api.fetchCategories(brand ? categoryBrandId(brand) : 0, signal);
+    } catch (e) {
+      console.log('Error loading categories for brand: ' + describeFailure(e));
+      return [];
+    }
   }
 
   selectCategory(category: Category): Promise<boolean> {
@@ -226,6 +293,7 @@ export class CatalogueController extends Observable<CatalogueState> {
   /** A service chosen by hand: whatever selection still runs is given up. */
   selectService(service: Service): void {
     this.selection.cancel();
+    this.ahead = undefined;
     this.selecting = false;
     this.fixedQuantity = undefined;
     this.applyService(service);
@@ -298,6 +366,7 @@ export class CatalogueController extends Observable<CatalogueState> {
    */
   reset(): void {
     this.selection.cancel();
+    this.ahead = undefined;
     this.selecting = false;
     this.fixedQuantity = undefined;
     const { brands, isPlacing } = this.getSnapshot();

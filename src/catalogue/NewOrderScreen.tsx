@@ -4,7 +4,7 @@
  * "new_order" page, and is also pushed on top of the shell with a service or a package.
  */
 import { mdiAlertCircleOutline, mdiArrowRight, mdiPackageVariantClosed, mdiTextSearch } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { shownMessage } from '@/api/ApiClient';
 import { cleanPayableText } from '@/common/text';
 import { getPlatform } from '@/platform/registry';
@@ -13,10 +13,10 @@ import { Icon } from '@/ui/Icon';
 import { useMessageBarFooter, useMessenger } from '@/ui/messages';
 import { useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
-import { useController } from '@/ui/useController';
+import { useController, useControllerPart } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { useCatalogueController } from './context';
-import { openNewOrder, type NewOrderArgs } from './opening';
+import { openNewOrder, opensWithBrandList, type NewOrderArgs } from './opening';
 import { validateForm, withoutError, type FieldErrors } from './orderForm';
 import { OrderFormView } from './OrderFormView';
 import { CategoryPicker, ServicePicker } from './Pickers';
@@ -24,7 +24,7 @@ import { submitNewOrder, type FollowUp } from './placement';
 import { categoryCardTap, cssColor, labelColorOn, themeColor } from './presentation';
 import { QuickSelectDialog } from './QuickSelectDialog';
 import { QUICK_DIALOG_TEXTS, SCREEN_TEXTS } from './screenTexts';
-import type { Category, Service } from './records';
+import type { Brand, Category, Service } from './records';
 import { BrandChooser, CategoryCard, DescriptionPanel, ServiceCard } from './Selection';
 import { parseWhole } from './wholeNumber';
 import styles from './NewOrderScreen.module.css';
@@ -41,7 +41,8 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
   const catalogue = useCatalogueController();
   const state = useController(catalogue);
   const settingsController = useSettingsController();
-  const { settings } = useController(settingsController);
+  // Only the settings: the current page, also in the snapshot, changes while this page shows.
+  const settings = useControllerPart(settingsController, (s) => s.settings);
   const messenger = useMessenger();
   const navigator = useNavigator();
 
@@ -75,6 +76,13 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
     serviceId: props.serviceId,
     packageInfo: props.packageInfo,
   }));
+  // The brand list is asked for from the first render rather than from the effect below: the
+  // shell draws a page in a background render, which at a slow phone's pace reaches this render
+  // some 100 ms before the page is committed. A microtask, so that the controller's update lands
+  // outside the render; a render tried twice starts nothing twice.
+  useState(() => {
+    if (opensWithBrandList(args)) queueMicrotask(() => catalogue.loadBrandsAhead(args.brandId));
+  });
   const [opening, setOpening] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picker, setPicker] = useState<'category' | 'service' | null>(null);
@@ -90,6 +98,17 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
     openRef.current = true;
     if (!startedRef.current) {
       startedRef.current = true;
+      let ended = false;
+      const endOpening = () => {
+        stopWatching?.();
+        if (ended || !openRef.current) return;
+        ended = true;
+        setOpening(false);
+      };
+      // The catalogue's status tells a load from the step's first change on, so the opening can
+      // end with that change, in the same redraw, rather than in one more after everything is in.
+      // A package's quantity is written after the selection: a package waits for the whole step.
+      const stopWatching = args.packageInfo ? undefined : catalogue.subscribe(endOpening);
       void openNewOrder(catalogue, args, {
         isOpen: () => openRef.current,
         showError: (text) => messenger.error(text),
@@ -97,9 +116,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
           if (linkRef.current) linkRef.current.focus();
           else focusPendingRef.current = true;
         },
-      }).finally(() => {
-        if (openRef.current) setOpening(false);
-      });
+      }).finally(endOpening);
     }
     return () => {
       openRef.current = false;
@@ -112,10 +129,10 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
   // Message bars float above this page's bottom bar rather than over the submit button.
   useMessageBarFooter(bottomBarRef, orderPage);
 
-  const close = () => {
+  const close = useCallback(() => {
     if (pushed) navigator.pop();
     else settingsController.setCurrentPage('home');
-  };
+  }, [pushed, navigator, settingsController]);
 
   const follow = (target: FollowUp) => {
     if ('url' in target) {
@@ -191,6 +208,15 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
     [catalogue, setPicker, setErrors],
   );
 
+  const cardTap = categoryCardTap(state);
+  const pressCategory = useCallback(() => {
+    if (cardTap === 'needs-brand') messenger.warning(SCREEN_TEXTS.brandFirstBar);
+    else if (cardTap === 'open') setPicker('category');
+  }, [cardTap, messenger, setPicker]);
+  const openServices = useCallback(() => setPicker('service'), [setPicker]);
+  const openQuickSelect = useCallback(() => setQuickOpen(true), [setQuickOpen]);
+  const selectBrand = useCallback((b: Brand) => void catalogue.selectBrand(b), [catalogue]);
+
   const pageStyle = {
     '--theme': cssColor(theme),
     '--on-theme': labelColorOn(theme),
@@ -221,19 +247,13 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
     );
   }
 
-  const cardTap = categoryCardTap(state);
-  const pressCategory = () => {
-    if (cardTap === 'needs-brand') messenger.warning(SCREEN_TEXTS.brandFirstBar);
-    else if (cardTap === 'open') setPicker('category');
-  };
-
   const service = state.selectedService;
   return (
     <div className={styles.page} style={pageStyle} data-pushed={pushed || undefined}>
       <TopBar
         title={packageMode ? SCREEN_TEXTS.packageTitle : SCREEN_TEXTS.title}
         onBack={pushed ? close : undefined}
-        onQuickSelect={packageMode ? undefined : () => setQuickOpen(true)}
+        onQuickSelect={packageMode ? undefined : openQuickSelect}
       />
       <div className={styles.body} ref={setBody}>
         {packageMode && (
@@ -245,11 +265,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
         {!packageMode && state.brands.length > 0 && (
           <>
             <h2 className={styles.caption}>{SCREEN_TEXTS.choosePlatform}</h2>
-            <BrandChooser
-              brands={state.brands}
-              selected={state.selectedBrand}
-              onSelect={(b) => void catalogue.selectBrand(b)}
-            />
+            <BrandChooser brands={state.brands} selected={state.selectedBrand} onSelect={selectBrand} />
           </>
         )}
         {!packageMode && (
@@ -270,7 +286,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
               service={service}
               loading={state.isLoading}
               inert={packageMode}
-              onPress={() => setPicker('service')}
+              onPress={openServices}
             />
             {service && <DescriptionPanel key={service.id} service={service} />}
           </>
@@ -331,7 +347,7 @@ function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
-function TopBar({
+const TopBar = memo(function TopBar({
   title,
   onBack,
   onQuickSelect,
@@ -367,6 +383,6 @@ function TopBar({
       )}
     </header>
   );
-}
+});
 
 export default NewOrderScreen;

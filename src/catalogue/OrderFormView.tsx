@@ -1,7 +1,7 @@
 /** The order form of the selected service's kind: its fields, the quantity section and drip-feed. */
 import { Switch } from '@base-ui/react/switch';
 import { mdiAccountOutline, mdiCalendar, mdiContentPaste, mdiLink, mdiPound } from '@mdi/js';
-import { memo, useId, type Ref } from 'react';
+import { memo, useCallback, useId, useMemo, type Ref } from 'react';
 import { formatCount } from '@/common/money';
 import { getPlatform } from '@/platform/registry';
 import { Icon } from '@/ui/Icon';
@@ -51,18 +51,25 @@ export const OrderFormView = memo(function OrderFormView({
   onEdit,
 }: FormViewProps) {
   const layout = layoutFor(service);
-  const edit = (key: FieldKey, value: string) => {
-    catalogue.editField(key, value);
-    onEdit?.(key);
-  };
+  // Stable, with the link field's spec, so that a keystroke redraws only the field it changed.
+  const edit = useCallback(
+    (key: FieldKey, value: string) => {
+      catalogue.editField(key, value);
+      onEdit?.(key);
+    },
+    [catalogue, onEdit],
+  );
+  const brandIcon = state.selectedBrand?.icon;
+  const linkSpec = useMemo(() => ({ ...FIELDS.link, hint: linkHintFor(brandIcon) }), [brandIcon]);
+  const editQuantity = useCallback(() => onEdit?.('quantity'), [onEdit]);
   const field = (key: TextKey, extra: { inputRef?: Ref<HTMLInputElement>; paste?: boolean } = {}) => (
     <TextField
       key={key}
       name={key}
-      spec={key === 'link' ? { ...FIELDS.link, hint: linkHintFor(state.selectedBrand?.icon) } : FIELDS[key]}
+      spec={key === 'link' ? linkSpec : FIELDS[key]}
       value={state.form[key]}
       error={errors[key]}
-      onChange={(v) => edit(key, v)}
+      onChange={edit}
       {...extra}
     />
   );
@@ -106,11 +113,20 @@ export const OrderFormView = memo(function OrderFormView({
             editable={layout.quantity === 'editable' && !packageMode}
             packageMode={packageMode}
             error={errors.quantity}
-            onEdit={() => onEdit?.('quantity')}
+            onEdit={editQuantity}
           />
         );
       case 'dripfeed':
-        return <DripFeedPanel key={b} catalogue={catalogue} state={state} />;
+        return (
+          <DripFeedPanel
+            key={b}
+            catalogue={catalogue}
+            enabled={state.dripFeedEnabled}
+            runs={state.form.runs}
+            interval={state.form.interval}
+            total={state.dripFeedEnabled ? state.totalQuantityText : ''}
+          />
+        );
       case 'packageNotice':
         return (
           <div className={styles.notice} key={b}>
@@ -127,7 +143,8 @@ interface TextFieldProps {
   readonly spec: FieldSpec;
   readonly value: string;
   readonly error: string | undefined;
-  readonly onChange: (value: string) => void;
+  /** Told the field's name with its new value. */
+  readonly onChange: (name: FieldKey, value: string) => void;
   readonly inputRef?: Ref<HTMLInputElement>;
   readonly paste?: boolean;
 }
@@ -135,7 +152,15 @@ interface TextFieldProps {
 /** Link-like values read left to right even inside the Persian page. */
 const LTR_FIELDS: ReadonlySet<FieldKey> = new Set<FieldKey>(['link', 'hashtags', 'username', 'expiry']);
 
-function TextField({ name, spec, value, error, onChange, inputRef, paste }: TextFieldProps) {
+const TextField = memo(function TextField({
+  name,
+  spec,
+  value,
+  error,
+  onChange,
+  inputRef,
+  paste,
+}: TextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
   const boxClass = `${styles.box} ${error ? styles.boxInvalid : ''} ${spec.floatingLabel ? styles.floating : ''}`;
@@ -167,7 +192,7 @@ function TextField({ name, spec, value, error, onChange, inputRef, paste }: Text
             // Each line in its own direction: "Great post!" stays as typed among Persian lines.
             className={`${styles.textarea} ${styles.plaintext}`}
             rows={3}
-            onChange={(e) => onChange(e.target.value)}
+            onChange={(e) => onChange(name, e.target.value)}
           />
         ) : (
           <input
@@ -177,10 +202,10 @@ function TextField({ name, spec, value, error, onChange, inputRef, paste }: Text
             dir={LTR_FIELDS.has(name) ? 'ltr' : undefined}
             inputMode={spec.numeric ? 'numeric' : undefined}
             autoComplete="off"
-            onChange={(e) => onChange(e.target.value)}
+            onChange={(e) => onChange(name, e.target.value)}
           />
         )}
-        {paste && <PasteButton onPaste={onChange} />}
+        {paste && <PasteButton onPaste={(text) => onChange(name, text)} />}
       </div>
       {error && (
         <span className={styles.error} id={errorId}>
@@ -189,7 +214,7 @@ function TextField({ name, spec, value, error, onChange, inputRef, paste }: Text
       )}
     </div>
   );
-}
+});
 
 function PasteButton({ onPaste }: { onPaste: (text: string) => void }) {
   const paste = async () => {
@@ -295,49 +320,55 @@ function QuantitySection({ catalogue, value, service, editable, packageMode, err
   );
 }
 
-function DripFeedPanel({ catalogue, state }: { catalogue: CatalogueController; state: CatalogueState }) {
+interface DripFeedProps {
+  readonly catalogue: CatalogueController;
+  readonly enabled: boolean;
+  readonly runs: string;
+  readonly interval: string;
+  /** The total quantity over all runs, shown while drip-feed is on. */
+  readonly total: string;
+}
+
+const DripFeedPanel = memo(function DripFeedPanel({
+  catalogue,
+  enabled,
+  runs,
+  interval,
+  total,
+}: DripFeedProps) {
   const titleId = useId();
+  const editDrip = useCallback((key: FieldKey, v: string) => catalogue.editField(key, v), [catalogue]);
   return (
     <div className={styles.drip}>
       <div className={styles.switchRow}>
-        <span
-          className={styles.switchText}
-          id={titleId}
-          onClick={() => catalogue.setDripFeed(!state.dripFeedEnabled)}
-        >
+        <span className={styles.switchText} id={titleId} onClick={() => catalogue.setDripFeed(!enabled)}>
           <span className={styles.switchTitle}>{FORM_TEXTS.dripTitle}</span>
           <span className={styles.switchSubtitle}>{FORM_TEXTS.dripSubtitle}</span>
         </span>
         <Switch.Root
           className={styles.switch}
-          checked={state.dripFeedEnabled}
+          checked={enabled}
           onCheckedChange={(on) => catalogue.setDripFeed(on)}
           aria-labelledby={titleId}
         >
           <Switch.Thumb className={styles.thumb} />
         </Switch.Root>
       </div>
-      {state.dripFeedEnabled && (
+      {enabled && (
         <>
           <div className={styles.row}>
-            <TextField
-              name="runs"
-              spec={FIELDS.runs}
-              value={state.form.runs}
-              error={undefined}
-              onChange={(v) => catalogue.editField('runs', v)}
-            />
+            <TextField name="runs" spec={FIELDS.runs} value={runs} error={undefined} onChange={editDrip} />
             <TextField
               name="interval"
               spec={FIELDS.interval}
-              value={state.form.interval}
+              value={interval}
               error={undefined}
-              onChange={(v) => catalogue.editField('interval', v)}
+              onChange={editDrip}
             />
           </div>
-          <div className={styles.total}>{FORM_TEXTS.dripTotal + state.totalQuantityText}</div>
+          <div className={styles.total}>{FORM_TEXTS.dripTotal + total}</div>
         </>
       )}
     </div>
   );
-}
+});

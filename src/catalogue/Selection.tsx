@@ -6,7 +6,7 @@ import {
   mdiInformationOutline,
   mdiShapeOutline,
 } from '@mdi/js';
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { TOMAN_SUFFIX, formatCountTruncated } from '@/common/money';
 import { Icon } from '@/ui/Icon';
 import { brandColor, brandGlyph } from './brandGlyphs';
@@ -16,7 +16,8 @@ import type { Brand, Category, Service } from './records';
 import { SCREEN_TEXTS } from './screenTexts';
 import styles from './NewOrderScreen.module.css';
 
-export function BrandChooser({
+// Each part is memoised: a keystroke in the form redraws the page around them, not them.
+export const BrandChooser = memo(function BrandChooser({
   brands,
   selected,
   onSelect,
@@ -44,9 +45,9 @@ export function BrandChooser({
       ))}
     </div>
   );
-}
+});
 
-export function CategoryCard({
+export const CategoryCard = memo(function CategoryCard({
   category,
   needsBrand,
   busy,
@@ -78,9 +79,9 @@ export function CategoryCard({
       <Icon path={mdiChevronLeft} size={22} className={styles.chevron} />
     </button>
   );
-}
+});
 
-export function ServiceCard({
+export const ServiceCard = memo(function ServiceCard({
   service,
   loading,
   inert,
@@ -128,10 +129,10 @@ export function ServiceCard({
       <Icon path={mdiChevronLeft} size={22} className={styles.chevron} />
     </button>
   );
-}
+});
 
 /** Open when it appears; the page gives each service its own panel (by key), open again. */
-export function DescriptionPanel({ service }: { service: Service }) {
+export const DescriptionPanel = memo(function DescriptionPanel({ service }: { service: Service }) {
   const [open, setOpen] = useState(true);
   return (
     <details className={styles.description} open={open} onToggle={(e) => setOpen(e.currentTarget.open)}>
@@ -149,4 +150,4 @@ export function DescriptionPanel({ service }: { service: Service }) {
       </div>
     </details>
   );
-}
+});

@@ -23,6 +23,12 @@ export interface NewOrderArgs {
 export const FIND_FAILURE_PREFIX = 'خطا در یافتن سرویس: ';
 export const PACKAGE_FOCUS_DELAY_MS = 500;
 
+/** The opening loads the brand list (with `brandId` preferred) rather than looking a service up. */
+export function opensWithBrandList(args: NewOrderArgs): boolean {
+  // The same test as the opening step's own.
+  return args.serviceId === undefined || args.brandId !== undefined;
+}
+
 export interface OpeningHooks {
   /** False once the page has closed: nothing is shown for it any more. */
   isOpen(): boolean;

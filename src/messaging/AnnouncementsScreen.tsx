@@ -124,7 +124,9 @@ export function AnnouncementsScreen({ handoff, onShown }: AnnouncementsScreenPro
       list={source}
       getKey={announcementKey}
       renderItem={renderAnnouncement}
-      estimateSize={80}
+      // A card of one title line is 76 px tall: rows measured as estimated change nothing when
+      // they are first drawn (no resize of the list, no second pass over the rows).
+      estimateSize={76}
       entranceStep={0.1}
       empty={EMPTY}
       label="اطلاعیه‌ها"

@@ -69,8 +69,9 @@ export function MainShell() {
 
   const bottomKeys = (layout?.navigation.bottom_items ?? NO_ITEMS).map((item) => item.id).join(' ');
   useEffect(() => {
-    // The pages a first tap is likely to open, fetched once the shell has painted.
-    const keys = ['home', ...bottomKeys.split(' ')].filter((k) => hasOwnPage(k));
+    // The pages a first tap is likely to open, fetched once the shell has painted: those of the
+    // bottom bar, and the announcements of the header's bell.
+    const keys = ['home', ...bottomKeys.split(' '), 'notifications'].filter((k) => hasOwnPage(k));
     let cancel: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
       cancel = preloadWhenIdle([...new Set(keys)].map((key) => () => preloadPage(key)));

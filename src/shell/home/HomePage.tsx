@@ -7,7 +7,7 @@ import { Icon } from '@/ui/Icon';
 import { useNavigator } from '@/ui/navigation';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { useShellNavigate } from '@/ui/shellNavigation';
-import { useController } from '@/ui/useController';
+import { useControllerPart } from '@/ui/useController';
 import { useShell } from '../context';
 import { newOrderScreen, postScreen, storiesScreen } from '../pushedScreens';
 import { LABEL, TEXT } from '../texts';
@@ -21,9 +21,11 @@ const FIRST_FRAME_SECTIONS = 3;
 
 export function HomePage() {
   const settings = useSettingsController();
-  const { layout } = useController(settings);
+  // Only what it shows: both snapshots change on a page switch (the current page, the bell's
+  // list, the profile a page refreshes) while this page is still on screen.
+  const layout = useControllerPart(settings, (s) => s.layout);
   const shell = useShell();
-  const { vpn } = useController(shell);
+  const vpn = useControllerPart(shell, (s) => s.vpn);
   const sections = layout?.home_rows ?? [];
   // The first frame draws the sections that fill the first screen; the rest follow in a transition,
   // which React renders in slices between frames.
