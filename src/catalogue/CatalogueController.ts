@@ -11,6 +11,7 @@ import { ApiError, describeFailure, shownMessage } from '@/api/ApiClient';
 import { jsonTextForm } from '@/api/json';
 import { LatestRequest } from '@/api/latest';
 import { Observable } from '@/api/Observable';
+import { HeadStart } from '@/ui/headStart';
 import { CatalogueApi, OrderNotSent, OrderOutcomeUnknown } from './CatalogueApi';
 import { OrderKeys } from './orderKey';
 import {
@@ -63,9 +64,6 @@ export const QUICK_SELECT_TEXTS = {
   /** The look-up named a brand or category that is not a whole number. */
   unreadable: 'خطا در جستجوی سرویس',
 } as const;
-
-/** A load begun ahead that no opening took over within this time is not taken over any more. */
-const AHEAD_FRESH_MS = 3000;
 
 const FORM_RESET = { form: EMPTY_FORM, dripFeedEnabled: false, ...EMPTY_PRICE } as const;
 
@@ -131,7 +129,7 @@ export class CatalogueController extends Observable<CatalogueState> {
    */
   private fixedQuantity: number | undefined;
   /** A brand load begun ahead of the page's opening step, for that step to take over. */
-  private ahead: { brandId: number | undefined; done: Promise<boolean>; at: number } | undefined;
+  private readonly ahead = new HeadStart<boolean>();
 
   constructor(api: CatalogueApi = new CatalogueApi()) {
     super(initialState());
@@ -161,7 +159,7 @@ export class CatalogueController extends Observable<CatalogueState> {
    */
   private async select<T>(fallback: T, work: (signal: AbortSignal) => Promise<T>, quiet = false): Promise<T> {
     const signal = this.selection.begin();
-    this.ahead = undefined;
+    this.ahead.drop();
     this.fixedQuantity = undefined;
     this.selecting = true;
     if (!quiet) this.commitStatus();
@@ -185,12 +183,11 @@ export class CatalogueController extends Observable<CatalogueState> {
    * when a newer choice superseded it before it was done.
    */
   loadBrands(preferredBrandId?: number): Promise<boolean> {
-    const ahead = this.ahead;
-    this.ahead = undefined;
-    if (ahead && ahead.brandId === preferredBrandId && Date.now() - ahead.at < AHEAD_FRESH_MS) {
+    const ahead = this.ahead.claim(String(preferredBrandId));
+    if (ahead) {
       // Begun quietly: the page that takes it over shows it as loading from now on.
       this.commitStatus();
-      return ahead.done;
+      return ahead;
     }
     return this.startLoadBrands(preferredBrandId);
   }
@@ -206,8 +203,7 @@ export class CatalogueController extends Observable<CatalogueState> {
    */
   loadBrandsAhead(preferredBrandId?: number): void {
     if (this.selecting) return;
-    const done = this.startLoadBrands(preferredBrandId, true);
-    this.ahead = { brandId: preferredBrandId, done, at: Date.now() };
+    this.ahead.start(String(preferredBrandId), () => this.startLoadBrands(preferredBrandId, true));
   }
 
   /**
@@ -293,7 +289,7 @@ export class CatalogueController extends Observable<CatalogueState> {
   /** A service chosen by hand: whatever selection still runs is given up. */
   selectService(service: Service): void {
     this.selection.cancel();
-    this.ahead = undefined;
+    this.ahead.drop();
     this.selecting = false;
     this.fixedQuantity = undefined;
     this.applyService(service);
@@ -366,7 +362,7 @@ export class CatalogueController extends Observable<CatalogueState> {
    */
   reset(): void {
     this.selection.cancel();
-    this.ahead = undefined;
+    this.ahead.drop();
     this.selecting = false;
     this.fixedQuantity = undefined;
     const { brands, isPlacing } = this.getSnapshot();

@@ -28,12 +28,22 @@ export class HeadStart<T> {
 
   /** The reply started for `query`, once and while fresh; otherwise `request`'s own. */
   take(query: string, request: () => Promise<T>): Promise<T> {
+    return this.claim(query) ?? request();
+  }
+
+  /** The reply started for `query`, once and while fresh; undefined when there is none. */
+  claim(query: string): Promise<T> | undefined {
     const started = this.started;
     this.started = null;
     if (started && started.query === query && performance.now() - started.at <= this.freshMs) {
       return started.reply;
     }
-    return request();
+    return undefined;
+  }
+
+  /** Whatever was started is not handed to anyone any more (a newer choice replaced it). */
+  drop(): void {
+    this.started = null;
   }
 }
 
