@@ -75,7 +75,8 @@ function PillBar({ items, currentPage, onSelect }: BottomBarProps) {
             onClick={() => onSelect(item.id)}
           >
             <span className={styles.pillIcon}>
-              <Icon path={routeIcon(item.id, selected)} size={selected ? 30 : 26} />
+              {/* Drawn at the selected size and scaled down when not selected (BottomBar.module.css). */}
+              <Icon path={routeIcon(item.id, selected)} size={30} />
             </span>
             <span className={styles.label}>{item.title}</span>
           </button>
