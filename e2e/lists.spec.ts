@@ -48,34 +48,6 @@ test.describe('windowed list scaffold', () => {
     expect(Object.keys(mounts).length).toBeGreaterThan(40);
   });
 
-  test('the first frame of a list draws the screenful only; the rows below it follow before any scroll', async ({
-    page,
-  }) => {
-    await page.goto('/e2e/harness/lists.html?pages=2&delay=800');
-    // Every frame from the first one with cards: how many rows start below the screen, and
-    // whether the rows drawn reach its bottom edge (no blank under the last one).
-    const frames = await page.evaluate(
-      () =>
-        new Promise<{ below: number; filled: boolean }[]>((resolve) => {
-          const seen: { below: number; filled: boolean }[] = [];
-          const tick = () => {
-            const rows = [...document.querySelectorAll('.virtual-row')].map((r) => r.getBoundingClientRect());
-            if (rows.length > 0) {
-              seen.push({
-                below: rows.filter((r) => r.top >= innerHeight).length,
-                filled: Math.max(...rows.map((r) => r.bottom)) >= innerHeight,
-              });
-            }
-            if (seen.length < 12) requestAnimationFrame(tick);
-            else resolve(seen);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
-    expect(frames[0]).toEqual({ below: 0, filled: true });
-    expect(frames.slice(1, 6).some((f) => f.below > 0)).toBe(true);
-  });
-
   test('the strip is a tab list: counts, arrow keys in reading order, 44 px targets', async ({ page }) => {
     await page.goto('/e2e/harness/lists.html?pages=1&delay=50');
     const all = page.getByRole('tab', { name: 'همه' });

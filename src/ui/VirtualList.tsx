@@ -26,7 +26,6 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -60,20 +59,10 @@ export interface VirtualListProps<T> {
   readonly testId?: string;
 }
 
-/**
- * The window's size, for the rows of a list's first render (the scroller itself is measured right
- * after it). Read when this module loads and on every resize, never while a list renders: reading
- * it forces a layout of whatever changed since the last frame, and a list mounts in the same task
- * that swaps a page's spinner for its cards.
- */
-const readWindowRect = () => ({
+const WINDOW_RECT = () => ({
   width: typeof window === 'undefined' ? 0 : window.innerWidth,
   height: typeof window === 'undefined' ? 0 : window.innerHeight,
 });
-let windowRect = readWindowRect();
-if (typeof window !== 'undefined') {
-  window.addEventListener('resize', () => (windowRect = readWindowRect()), { passive: true });
-}
 
 /**
  * The row keys: the item's id, and for an id seen before (a record without one, or one that
@@ -138,21 +127,8 @@ export function VirtualList<T>({
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [startedAt] = useState(() => performance.now());
-  // Taken once: the list renders on every scroll.
-  const [initialRect] = useState(() => windowRect);
-  // The first frame of a list draws only the rows on screen: the rows beyond its edges doubled
-  // the style and layout work of the frame the content shows in. They follow once it is drawn.
-  const [firstFrame, setFirstFrame] = useState(true);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFirstFrame(false), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  // Read once: reading the window's size forces a layout, and the list renders on every scroll.
+  const [initialRect] = useState(WINDOW_RECT);
 
   // What sits above the list can change height (a strip that loads its counts, a card that
   // arrives): measure the offset again whenever anything in the scroller changes size.
@@ -178,7 +154,7 @@ export function VirtualList<T>({
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
     getItemKey: (index) => keys[index]!,
-    overscan: firstFrame ? 0 : (overscan ?? defaultOverscan(estimateSize)),
+    overscan: overscan ?? defaultOverscan(estimateSize),
     gap,
     scrollMargin,
     initialRect,
