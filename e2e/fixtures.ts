@@ -38,3 +38,11 @@ export async function delayApi(page: Page, path: string, ms: number): Promise<vo
     await route.continue();
   });
 }
+
+/** Tab, pressed `presses` times, never lands in a closed drawer (the side menu or a sheet). */
+export async function expectTabSkipsClosedDrawers(page: Page, presses: number): Promise<void> {
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.drawer') ?? null)).toBeNull();
+  }
+}

@@ -3,7 +3,7 @@
  * reaches every row, scrolling brings far rows in, and a pick far down the list selects that one.
  */
 import type { Page } from '@playwright/test';
-import { API, expect, test } from './fixtures';
+import { API, expect, expectTabSkipsClosedDrawers, test } from './fixtures';
 import { signIn } from './session';
 
 const COUNT = 500;
@@ -114,10 +114,7 @@ test.describe('category sheet as a modal drawer', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect(card(page)).toBeFocused();
     await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden', 'true');
-    for (let i = 0; i < 20; i += 1) {
-      await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.activeElement?.closest('.drawer') ?? null)).toBeNull();
-    }
+    await expectTabSkipsClosedDrawers(page, 20);
     await expect(sheet(page)).toHaveCount(0);
     // Where the closed sheet was, the page under it takes the taps.
     expect(

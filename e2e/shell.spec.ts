@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { API, expect, test } from './fixtures';
+import { API, expect, expectTabSkipsClosedDrawers, test } from './fixtures';
 import { signIn } from './session';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the layout reply is edited as plain JSON */
@@ -277,10 +277,7 @@ test.describe('side menu as a modal drawer', () => {
     await expect(menuButton(page)).toBeFocused();
     await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden', 'true');
     // Closed, nothing in it is reached with Tab.
-    for (let i = 0; i < 25; i += 1) {
-      await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.activeElement?.closest('.drawer') ?? null)).toBeNull();
-    }
+    await expectTabSkipsClosedDrawers(page, 25);
   });
 
   test('follows a swipe towards its edge, closes on a long one and stays on a short one', async ({
