@@ -3,11 +3,11 @@
  * left for every screen, names the app, and opens the startup screen.
  */
 import { DirectionProvider } from '@base-ui/react/direction-provider';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { AuthController } from '@/account/AuthController';
 import { AuthProvider } from '@/account/context';
 import { describeFailure } from '@/api/ApiClient';
-import { SettingsController } from '@/api/SettingsController';
+import { SettingsController, type SettingsState } from '@/api/SettingsController';
 import { CatalogueProvider, createCatalogueSlot, type CatalogueSlot } from '@/catalogue/slot';
 import { registerDevice } from '@/messaging/deviceRegistration';
 import { getPlatform } from '@/platform/registry';
@@ -23,6 +23,7 @@ import {
 } from '@/ui/navigation';
 import { whenIdle } from '@/ui/preloadable';
 import { ThemeSwitcher, initialTheme } from '@/ui/theme';
+import { useControllerPart } from '@/ui/useController';
 import { appScreens } from './screens';
 import { makeSignOut } from './signOut';
 import { HIGH_IMPORTANCE_CHANNEL } from './startup';
@@ -124,12 +125,14 @@ export interface RootAppProps {
   readonly onMounted?: () => void;
 }
 
+const readSettings = (s: SettingsState) => s.settings;
+
 const startupScreen = () => screen('startup', () => <StartupScreen />);
 
 export function RootApp({ initialDarkMode, firstScreen = startupScreen, onMounted }: RootAppProps) {
   const [root] = useState(() => createRootObjects(initialDarkMode, firstScreen()));
   // The settings record only: each load's loading flag would redraw the whole tree twice.
-  const settings = useSyncExternalStore(root.settings.subscribe, () => root.settings.getSnapshot().settings);
+  const settings = useControllerPart(root.settings, readSettings);
   const [appObjects] = useState(() => ({
     settings: root.settings,
     themeSwitcher: root.themeSwitcher,

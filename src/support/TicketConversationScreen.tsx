@@ -22,11 +22,11 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
 } from 'react';
 import { BackButton } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
+import { useControllerPart } from '@/ui/useController';
 import { useMessageBarFooter, useMessenger } from '@/ui/messages';
 import { Spinner } from '@/ui/Spinner';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
@@ -76,11 +76,7 @@ function Glyph({ glyph, size, label }: { glyph: keyof typeof GLYPHS; size: numbe
 const bubbleKey = (b: Bubble) => b.key;
 const NO_BUBBLES: readonly Bubble[] = [];
 
-/** One part of the thread's state: the component redraws only when that part changes. */
-function useThreadPart<T>(thread: ThreadController, pick: (s: ThreadState) => T): T {
-  const read = () => pick(thread.getSnapshot());
-  return useSyncExternalStore(thread.subscribe, read, read);
-}
+// The parts of the thread's state its components watch, each redrawing only when its part changes.
 const pickMessages = (s: ThreadState) => s.messages;
 const pickOutgoing = (s: ThreadState) => s.outgoing;
 const pickLoading = (s: ThreadState) => s.loading;
@@ -105,9 +101,9 @@ export function TicketConversationScreen({ ticketId, title }: TicketConversation
       }),
   );
   // Not the draft: typing in the reply field redraws the reply bar alone.
-  const messages = useThreadPart(thread, pickMessages);
-  const outgoing = useThreadPart(thread, pickOutgoing);
-  const loading = useThreadPart(thread, pickLoading);
+  const messages = useControllerPart(thread, pickMessages);
+  const outgoing = useControllerPart(thread, pickOutgoing);
+  const loading = useControllerPart(thread, pickLoading);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const replyBar = useRef<HTMLDivElement>(null);
   useMessageBarFooter(replyBar, true);
@@ -187,7 +183,7 @@ function ReplyBar({
   barRef: React.RefObject<HTMLDivElement | null>;
   onAttach: () => void;
 }) {
-  const draft = useThreadPart(thread, pickDraft);
+  const draft = useControllerPart(thread, pickDraft);
   const empty = draft.trim() === '';
   // The reply field is the page's footer itself: the hook keeps the shell's bar out of its way.
   const keyboardSafe = useKeyboardSafeForm();
