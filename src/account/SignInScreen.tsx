@@ -9,6 +9,7 @@ import { Icon } from '@/ui/Icon';
 import { useMessenger } from '@/ui/messages';
 import { screen, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
+import { afterPaint } from '@/ui/preloadable';
 import { useController } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { useAuthController } from './context';
@@ -66,14 +67,10 @@ export function SignInScreen() {
     // After the first frame, so the branding that arrives can only refine what is on screen. A
     // task after the frame, not its animation callback: the load's first change redraws every
     // screen that watches the settings, which would otherwise join the first frame's layout.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void settingsController.load(), 0);
-    });
+    const cancel = afterPaint(() => void settingsController.load());
     return () => {
       alive.current = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [settingsController]);
 

@@ -19,7 +19,7 @@ import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
-import { whenIdle } from '@/ui/preloadable';
+import { afterPaint, whenIdle } from '@/ui/preloadable';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import { preloadShell } from './screens';
@@ -292,13 +292,10 @@ export function StartupScreen() {
     });
     // The next screen's code is fetched during the startup's own wait, once this screen is
     // painted, so that the switch to it shows no placeholder.
-    let preloadTimer: ReturnType<typeof setTimeout> | undefined;
-    const preloadFrame = requestAnimationFrame(() => {
-      preloadTimer = setTimeout(() => {
-        openSessionStore()
-          .then((store) => screens.preload(store.authToken() !== '' ? 'mainShell' : 'signIn'))
-          .catch(() => undefined);
-      }, 0);
+    const cancelPreload = afterPaint(() => {
+      openSessionStore()
+        .then((store) => screens.preload(store.authToken() !== '' ? 'mainShell' : 'signIn'))
+        .catch(() => undefined);
     });
     // Only log lines for whoever debugs push: not worth a moment of the first frames. Not
     // cancelled on unmount, like the sequence itself: StrictMode's trial unmount would drop them.
@@ -314,8 +311,7 @@ export function StartupScreen() {
     });
     return () => {
       unmount();
-      cancelAnimationFrame(preloadFrame);
-      clearTimeout(preloadTimer);
+      cancelPreload();
     };
   }, [settingsController, auth, navigator, screens]);
 

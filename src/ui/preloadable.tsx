@@ -49,6 +49,21 @@ export function whenIdle(work: () => void, timeout = 1000): () => void {
 }
 
 /**
+ * Runs `work` in a task of its own right after the next frame is drawn: after the paint, when
+ * the layout is clean, rather than inside the frame (an animation callback joins its layout).
+ */
+export function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * False until the page has first been idle after the component mounted, then true for good: for
  * what is drawn ahead, out of sight (a menu or sheet kept in the page), so that the first tap
  * only has to show it.
