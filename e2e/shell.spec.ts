@@ -557,7 +557,9 @@ test.describe('budget', () => {
     await expect(page.locator('[data-section-type="slider"]')).toBeVisible();
     expect(scripts).toContain('MainShell');
     expect(scripts).toContain('HomePage');
-    for (const later of ['AnnouncementsScreen', 'ServiceUpdatesScreen', 'ApiDocsPage', 'PlainPages']) {
+    // The bottom bar's pages and the bell's announcements are fetched ahead once the shell is
+    // idle, so whether they are in yet depends on the machine's pace; the menu's other pages wait.
+    for (const later of ['ServiceUpdatesScreen', 'ApiDocsPage', 'PlainPages']) {
       expect(scripts).not.toContain(later);
     }
     const shellStart = requests
