@@ -159,6 +159,11 @@ export function VirtualList<T>({
     scrollMargin,
     initialRect,
     measureElement: measureShownRow,
+    // The rows a scroll brings in are drawn in a task of their own, not inside the scroll event:
+    // drawn there (the library's default), a card's render, style, layout and paint were one
+    // task of 50-90 ms at 4x CPU on most steps of a fling. The rows come one frame later, which
+    // the overscan above and below the viewport covers.
+    useFlushSync: false,
   });
 
   const rows = virtualizer.getVirtualItems();
