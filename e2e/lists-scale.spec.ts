@@ -4,7 +4,7 @@
  * the DOM's size) as annotations and on the console; it asserts only that the DOM stays bounded,
  * never a timing.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { API, expect, test } from './fixtures';
 import { signIn } from './session';
 import { domNodes, report, summary, takeLongTasks, watchLongTasks } from './figures';
@@ -41,8 +41,7 @@ function update(id: number) {
  * Scrolls the list to its end in steps of 400 px two frames apart (a brisk fling, 12,000 px/s),
  * until the last record shows.
  */
-async function scrollThrough(page: Page, testId: string, last: string): Promise<number> {
-  const list = page.getByTestId(testId);
+async function scrollThrough(page: Page, list: Locator, last: string | RegExp): Promise<number> {
   let steps = 0;
   for (;;) {
     const atEnd = await list.evaluate(async (el) => {
@@ -51,7 +50,7 @@ async function scrollThrough(page: Page, testId: string, last: string): Promise<
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
     });
     steps += 1;
-    if (atEnd && (await page.getByText(last, { exact: true }).isVisible())) return steps;
+    if (atEnd && (await page.getByText(last, { exact: true }).first().isVisible())) return steps;
     if (atEnd) await page.waitForTimeout(50); // a page is on its way
     if (steps > 5000) throw new Error('the list never ended');
   }
@@ -83,7 +82,7 @@ test.describe('lists of 1,000 at 4× CPU', () => {
     await page.waitForTimeout(1000); // the entrance runs out
     const opening = await takeLongTasks(page);
     const atStart = await domNodes(page);
-    const steps = await scrollThrough(page, 'announcements-list', 'اطلاعیه شماره 1');
+    const steps = await scrollThrough(page, page.getByTestId('announcements-list'), 'اطلاعیه شماره 1');
     const scrolling = await takeLongTasks(page);
     const atEnd = await domNodes(page);
     const cards = await page.locator('article').count();
@@ -114,7 +113,7 @@ test.describe('lists of 1,000 at 4× CPU', () => {
     await page.waitForTimeout(1000);
     await takeLongTasks(page);
     const atStart = await domNodes(page);
-    const steps = await scrollThrough(page, 'updates-list', 'سرویس 1');
+    const steps = await scrollThrough(page, page.getByTestId('updates-list'), 'سرویس 1');
     const scrolling = await takeLongTasks(page);
     const atEnd = await domNodes(page);
     const cards = await page.locator('article').count();
@@ -126,5 +125,59 @@ test.describe('lists of 1,000 at 4× CPU', () => {
     });
     expect(cards).toBeLessThan(40);
     expect(atEnd).toBeLessThan(atStart + 400);
+  });
+
+  test('service picker', async ({ page }, info) => {
+    // Category 11's services, multiplied to 1,000 from the demo's first one (ids 7001 to 8000).
+    await page.route(`**${API}/services/11?*`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown>[] };
+      const first = body.data[0]!;
+      const data = Array.from({ length: COUNT }, (_, i) => ({
+        ...first,
+        id: 7001 + i,
+        name: `سرویس آزمایشی شماره ${i + 1}` + (i % 3 === 0 ? ' با نامی بلندتر که به دو خط می‌رسد' : ''),
+      }));
+      await route.fulfill({ response, json: { ...body, data } });
+    });
+    await openShellThrottled(page);
+    await page
+      .getByRole('navigation', { name: 'منوی پایین' })
+      .getByRole('button', { name: 'سفارش جدید' })
+      .click();
+    await page.getByTestId('category-card').click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /فالوور اینستاگرام/ })
+      .click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    await takeLongTasks(page);
+    const tapped = Date.now();
+    await page.getByTestId('service-card').click();
+    await expect(page.getByRole('dialog').getByRole('button', { name: /^7001/ })).toBeVisible();
+    const openMs = Date.now() - tapped;
+    await page.waitForTimeout(1000);
+    const opening = await takeLongTasks(page);
+    const body = page.getByRole('dialog').locator('.sheet-body');
+    const steps = await scrollThrough(page, body, /^8000/);
+    const scrolling = await takeLongTasks(page);
+    const rows = await page.getByRole('dialog').getByRole('listitem').count();
+    await body.evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(500);
+    await takeLongTasks(page);
+    await page.getByRole('dialog').getByRole('searchbox').pressSequentially('79', { delay: 300 });
+    await expect(page.getByRole('dialog').getByRole('listitem').first()).toContainText('79');
+    await page.waitForTimeout(500);
+    const searching = await takeLongTasks(page);
+    report(info, 'service picker ×1000', {
+      'tap→first row ms': openMs,
+      'opening long tasks': summary(opening),
+      'scroll steps': steps,
+      'scrolling long tasks': summary(scrolling),
+      'search long tasks': summary(searching),
+      'rows in DOM at end': rows,
+    });
+    expect(rows).toBeLessThan(60);
   });
 });

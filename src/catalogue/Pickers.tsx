@@ -206,6 +206,9 @@ function PickList<T extends Row>({
     initialOffset: 0,
     observeElementRect: observeBodyRect,
     measureElement: rowHeight,
+    // Rows a scroll brings in are drawn in their own task, not inside the scroll event (see
+    // VirtualList): the overscan covers the frame they come later.
+    useFlushSync: false,
   });
   return (
     <ul className={`${styles.pickList} ${styles.windowed}`} style={{ height: virtualizer.getTotalSize() }}>

@@ -166,6 +166,9 @@ export function PriceListScreen() {
     getItemKey: (i) => rows[i]?.key ?? i,
     overscan: 4,
     scrollMargin: margin,
+    // Rows a scroll brings in are drawn in their own task, not inside the scroll event (see
+    // VirtualList): the overscan covers the frame they come later.
+    useFlushSync: false,
   });
 
   let body: ReactNode;
