@@ -1,7 +1,7 @@
 /**
- * Scale: the announcements and service updates pages with 1,000 records each, at 4× CPU
- * throttling. Reports what it saw (tasks over 50 ms while opening and while scrolling to the end,
- * the DOM's size) as annotations and on the console; it asserts only that the DOM stays bounded,
+ * Scale: the announcements and service updates pages and the service picker with 1,000 records
+ * each, at 4× CPU throttling. Reports what it saw (tasks over 50 ms while opening, while scrolling to the end and
+ * while searching, the DOM's size) as annotations and on the console; it asserts only that the DOM stays bounded,
  * never a timing.
  */
 import type { Locator, Page } from '@playwright/test';
