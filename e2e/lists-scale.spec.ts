@@ -1,8 +1,8 @@
 /**
  * Scale: the announcements and service updates pages and the service picker with 1,000 records
- * each, at 4× CPU throttling. Reports what it saw (tasks over 50 ms while opening, while scrolling to the end and
- * while searching, the DOM's size) as annotations and on the console; it asserts only that the DOM stays bounded,
- * never a timing.
+ * each, at 4× CPU throttling. Reports what it saw (tasks over 50 ms while opening, scrolling to
+ * the end and searching; the DOM's size) as annotations and on the console; it asserts only that
+ * the DOM stays bounded, never a timing.
  */
 import type { Locator, Page } from '@playwright/test';
 import { API, expect, test } from './fixtures';
