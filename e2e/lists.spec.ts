@@ -1,7 +1,8 @@
 /**
- * The shared list pieces: the windowed list and its scaffold (rows keyed and memoised, the DOM
- * bounded, the header staying on top), the filter strip, and the paging rules as the service
- * updates page shows them (a retry row for a failed later page, an empty later page ending it).
+ * The shared list pieces: the windowed list and its scaffold (rows keyed and memoised, in their
+ * places from the first frame, the DOM bounded, the header staying on top), the filter strip, and
+ * the paging rules as the service updates page shows them (a retry row for a failed later page,
+ * an empty later page ending it).
  */
 import type { Page } from '@playwright/test';
 import { API, expect, test } from './fixtures';
@@ -18,6 +19,63 @@ const scrollToEnd = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
 
 test.describe('windowed list scaffold', () => {
+  test('a new list draws its rows in their measured places from its first frame, after a filter tap too', async ({
+    page,
+  }) => {
+    await signIn(page, { hidden_popups: ['7'] });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'منو', exact: true })).toBeVisible({ timeout: 15_000 });
+    // A ResizeObserver made after the list's own reports after it, in the same frame and before
+    // the paint: what it sees is what is drawn. The orders' cards differ in height from the
+    // list's estimate, so rows placed by the estimate overlap.
+    await page.evaluate(() => {
+      const w = window as unknown as { __overlaps: string[]; __frames: number };
+      w.__overlaps = [];
+      w.__frames = 0;
+      let list: Element | null = null;
+      let observer: ResizeObserver | null = null;
+      const seen = new WeakSet<Element>();
+      const check = () => {
+        w.__frames += 1;
+        const boxes = [...document.querySelectorAll('.virtual-row')]
+          .map((row) => row.getBoundingClientRect())
+          .filter((box) => box.height > 0)
+          .sort((a, b) => a.top - b.top);
+        for (let i = 1; i < boxes.length; i++) {
+          const over = boxes[i - 1]!.bottom - boxes[i]!.top;
+          if (over > 1) w.__overlaps.push(`row ${i} over the one before by ${Math.round(over)} px`);
+        }
+      };
+      new MutationObserver(() => {
+        const current = document.querySelector('.virtual-list');
+        if (current !== list) {
+          list = current;
+          observer = new ResizeObserver(check);
+        }
+        for (const row of document.querySelectorAll('.virtual-row')) {
+          if (!seen.has(row)) {
+            seen.add(row);
+            observer?.observe(row);
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page
+      .getByRole('navigation', { name: 'منوی پایین' })
+      .getByRole('button', { name: 'سفارش‌ها' })
+      .click();
+    await expect(page.getByTestId('order-card').first()).toBeVisible();
+    await page.getByRole('tab', { name: /^تکمیل/ }).click();
+    await expect(page.getByRole('tab', { name: /^تکمیل/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('order-card').first()).toBeVisible();
+    const { overlaps, frames } = await page.evaluate(() => {
+      const w = window as unknown as { __overlaps: string[]; __frames: number };
+      return { overlaps: w.__overlaps, frames: w.__frames };
+    });
+    expect(frames).toBeGreaterThan(1);
+    expect(overlaps).toEqual([]);
+  });
+
   test('appending pages and scrolling never render a row again while it is on screen; the DOM stays bounded', async ({
     page,
   }) => {

@@ -26,6 +26,7 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -34,6 +35,7 @@ import {
   type ReactNode,
 } from 'react';
 import { CardEntrance } from './CardEntrance';
+import { afterPaint } from './preloadable';
 import './virtualList.css';
 
 export interface VirtualListProps<T> {
@@ -59,10 +61,20 @@ export interface VirtualListProps<T> {
   readonly testId?: string;
 }
 
-const WINDOW_RECT = () => ({
-  width: typeof window === 'undefined' ? 0 : window.innerWidth,
-  height: typeof window === 'undefined' ? 0 : window.innerHeight,
-});
+/**
+ * The window's size, for the rows of the first drawing (the scroller is measured once it is
+ * attached). Kept here and refreshed on resize: reading it forces a layout, which inside a
+ * page's first render was a layout of the page's previous state, thrown away at once.
+ */
+let viewport: { width: number; height: number } | undefined;
+function viewportRect(): { width: number; height: number } {
+  if (viewport === undefined && typeof window !== 'undefined') {
+    const read = () => (viewport = { width: window.innerWidth, height: window.innerHeight });
+    read();
+    window.addEventListener('resize', read, { passive: true });
+  }
+  return viewport ?? { width: 0, height: 0 };
+}
 
 /**
  * The row keys: the item's id, and for an id seen before (a record without one, or one that
@@ -80,6 +92,12 @@ function rowKeys<T>(items: readonly T[], getKey: (item: T) => Key): Key[] {
 }
 
 /**
+ * A row's size is read from its ResizeObserver entry, which comes after the frame's layout and
+ * before its paint. Just attached (no entry yet), a row keeps the size it had, or the estimate:
+ * reading it then would force a layout inside React's commit, which made a page's first cards
+ * one task of render, style and layout together. The rows are put in place from the entries
+ * before the frame is painted (`placeRows`).
+ *
  * A row of a screen hidden under a pushed one (display: none) measures 0. Taking that as its size
  * would shrink every row, and the virtualizer, keeping the rows on screen in place, would move the
  * scroll position: back from the pushed screen would land somewhere else. Such a row keeps the
@@ -90,12 +108,32 @@ function measureShownRow(
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, Element>,
 ): number {
-  if (element.getClientRects().length === 0) {
+  const hidden = entry !== undefined && entry.contentRect.width === 0 && entry.contentRect.height === 0;
+  if (entry === undefined || hidden) {
     const index = instance.indexFromElement(element);
     const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
     return known ?? instance.options.estimateSize(index);
   }
   return measureElement(element, entry, instance);
+}
+
+const rowOffset = (start: number, scrollMargin: number) => `translateY(${start - scrollMargin}px)`;
+
+/**
+ * Moves the drawn rows and sizes the list from the virtualizer's latest measurements, on the
+ * element styles React also writes (with the same values at its next render). Called when the
+ * measurements change, in the ResizeObserver callback: the rows are in place in the frame that
+ * measured them, not one render later.
+ */
+function placeRows(instance: Virtualizer<HTMLElement, Element>, list: HTMLElement | null): void {
+  const margin = instance.options.scrollMargin;
+  for (const row of instance.getVirtualItems()) {
+    const element = instance.elementsCache.get(row.key) as HTMLElement | undefined;
+    const transform = rowOffset(row.start, margin);
+    if (element && element.style.transform !== transform) element.style.transform = transform;
+  }
+  const height = `${instance.getTotalSize()}px`;
+  if (list && list.style.height !== height) list.style.height = height;
 }
 
 /**
@@ -127,8 +165,13 @@ export function VirtualList<T>({
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [startedAt] = useState(() => performance.now());
-  // Read once: reading the window's size forces a layout, and the list renders on every scroll.
-  const [initialRect] = useState(WINDOW_RECT);
+  const [initialRect] = useState(viewportRect);
+  // The virtualizer reads and writes the scroller's position as soon as it has it, and either
+  // forces a layout: handed over in the first commit, that made a page's first cards one task of
+  // render, style and layout. It gets the scroller once the first frame is drawn; until then the
+  // rows are those of the top of the list, where a new list starts.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => afterPaint(() => setAttached(true)), []);
 
   // What sits above the list can change height (a strip that loads its counts, a card that
   // arrives): measure the offset again whenever anything in the scroller changes size.
@@ -139,7 +182,8 @@ export function VirtualList<T>({
       if (scroller.getClientRects().length === 0) return;
       setScrollMargin(Math.round(offsetWithin(list, scroller)));
     };
-    measure();
+    // Measured first when the observer reports, after the frame's layout, not in the commit (a
+    // forced layout): the rows' places do not depend on it, only which rows are drawn.
     const observer = new ResizeObserver(measure);
     for (const child of scroller.children) observer.observe(child);
     return () => observer.disconnect();
@@ -151,7 +195,7 @@ export function VirtualList<T>({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => (attached ? scroller : null),
     estimateSize: () => estimateSize,
     getItemKey: (index) => keys[index]!,
     overscan: overscan ?? defaultOverscan(estimateSize),
@@ -159,6 +203,7 @@ export function VirtualList<T>({
     scrollMargin,
     initialRect,
     measureElement: measureShownRow,
+    onChange: (instance) => placeRows(instance, list),
     // The rows a scroll brings in are drawn in a task of their own, not inside the scroll event:
     // drawn there (the library's default), a card's render, style, layout and paint were one
     // task of 50-90 ms at 4x CPU on most steps of a fling. The rows come one frame later, which
@@ -166,6 +211,12 @@ export function VirtualList<T>({
     useFlushSync: false,
   });
 
+  // Until the scroller is handed over, the rows are still measured as they are drawn (the
+  // virtualizer's ResizeObserver is made for its window), so that the first frame already has
+  // them in their places.
+  if (!attached && virtualizer.targetWindow === null && typeof window !== 'undefined') {
+    virtualizer.targetWindow = window;
+  }
   const rows = virtualizer.getVirtualItems();
   return (
     <div
@@ -180,7 +231,7 @@ export function VirtualList<T>({
           data-index={row.index}
           ref={virtualizer.measureElement}
           className="virtual-row"
-          style={{ transform: `translateY(${row.start - scrollMargin}px)` } as CSSProperties}
+          style={{ transform: rowOffset(row.start, scrollMargin) } as CSSProperties}
         >
           <Row
             item={items[row.index]!}
