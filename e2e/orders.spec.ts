@@ -179,8 +179,11 @@ test.describe('orders page', () => {
     await expect(bar(page)).toHaveText('در حال پردازش...');
     const busy = card(page, id).getByRole('button', { name: 'جبران ریزش' });
     await expect(busy).toHaveAttribute('aria-busy', 'true');
-    await busy.click();
+    // The tap on the busy button comes while the call is still out (1.2 s), once the dialog has
+    // gone and with the button clear of the header and the message bar.
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await busy.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await busy.click();
     await expect(bar(page)).toHaveText('عملیات با موفقیت انجام شد');
     expect(posts).toBe(1);
     await expect(card(page, id).getByRole('button', { name: 'جبران ریزش' })).toHaveCount(0);
