@@ -32,8 +32,6 @@ test.describe('windowed list scaffold', () => {
       const w = window as unknown as { __overlaps: string[]; __frames: number };
       w.__overlaps = [];
       w.__frames = 0;
-      let list: Element | null = null;
-      let observer: ResizeObserver | null = null;
       const seen = new WeakSet<Element>();
       const check = () => {
         w.__frames += 1;
@@ -47,16 +45,14 @@ test.describe('windowed list scaffold', () => {
         }
       };
       new MutationObserver(() => {
-        const current = document.querySelector('.virtual-list');
-        if (current !== list) {
-          list = current;
-          observer = new ResizeObserver(check);
-        }
-        for (const row of document.querySelectorAll('.virtual-row')) {
-          if (!seen.has(row)) {
-            seen.add(row);
-            observer?.observe(row);
-          }
+        const added = [...document.querySelectorAll('.virtual-row')].filter((row) => !seen.has(row));
+        if (added.length === 0) return;
+        // One per batch of new rows, made after the list's (which it may make again once the
+        // scroller is handed over).
+        const observer = new ResizeObserver(check);
+        for (const row of added) {
+          seen.add(row);
+          observer.observe(row);
         }
       }).observe(document.body, { childList: true, subtree: true });
     });
@@ -68,6 +64,7 @@ test.describe('windowed list scaffold', () => {
     await page.getByRole('tab', { name: /^تکمیل/ }).click();
     await expect(page.getByRole('tab', { name: /^تکمیل/ })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('order-card').first()).toBeVisible();
+    await page.waitForTimeout(500); // the rows beyond the screen come after the first frame
     const { overlaps, frames } = await page.evaluate(() => {
       const w = window as unknown as { __overlaps: string[]; __frames: number };
       return { overlaps: w.__overlaps, frames: w.__frames };

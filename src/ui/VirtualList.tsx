@@ -198,7 +198,8 @@ export function VirtualList<T>({
     getScrollElement: () => (attached ? scroller : null),
     estimateSize: () => estimateSize,
     getItemKey: (index) => keys[index]!,
-    overscan: overscan ?? defaultOverscan(estimateSize),
+    // The first frame draws only the rows in sight; those beyond it come once it is painted.
+    overscan: attached ? (overscan ?? defaultOverscan(estimateSize)) : 0,
     gap,
     scrollMargin,
     initialRect,
