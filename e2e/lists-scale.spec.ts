@@ -6,6 +6,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { API, expect, test } from './fixtures';
+import { chooseManyServicesCategory, serveManyServices } from './manyServices';
 import { signIn } from './session';
 import { domNodes, report, summary, takeLongTasks, watchLongTasks } from './figures';
 
@@ -128,29 +129,14 @@ test.describe('lists of 1,000 at 4× CPU', () => {
   });
 
   test('service picker', async ({ page }, info) => {
-    // Category 11's services, multiplied to 1,000 from the demo's first one (ids 7001 to 8000).
-    await page.route(`**${API}/services/11?*`, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: Record<string, unknown>[] };
-      const first = body.data[0]!;
-      const data = Array.from({ length: COUNT }, (_, i) => ({
-        ...first,
-        id: 7001 + i,
-        name: `سرویس آزمایشی شماره ${i + 1}` + (i % 3 === 0 ? ' با نامی بلندتر که به دو خط می‌رسد' : ''),
-      }));
-      await route.fulfill({ response, json: { ...body, data } });
-    });
+    // Ids 7001 to 8000, every third name long enough for two lines.
+    await serveManyServices(
+      page,
+      COUNT,
+      (i) => `سرویس آزمایشی شماره ${i + 1}` + (i % 3 === 0 ? ' با نامی بلندتر که به دو خط می‌رسد' : ''),
+    );
     await openShellThrottled(page);
-    await page
-      .getByRole('navigation', { name: 'منوی پایین' })
-      .getByRole('button', { name: 'سفارش جدید' })
-      .click();
-    await page.getByTestId('category-card').click();
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: /فالوور اینستاگرام/ })
-      .click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await chooseManyServicesCategory(page);
     await page.waitForTimeout(1500);
     await takeLongTasks(page);
     const tapped = Date.now();

@@ -3,41 +3,17 @@
  * reaches every row, scrolling brings far rows in, and a pick far down the list selects that one.
  */
 import type { Page } from '@playwright/test';
-import { API, expect, expectTabSkipsClosedDrawers, test } from './fixtures';
+import { expect, expectTabSkipsClosedDrawers, test } from './fixtures';
+import { chooseManyServicesCategory, serveManyServices } from './manyServices';
 import { signIn } from './session';
 
 const COUNT = 500;
 
-/** Category 11's services, multiplied to 500 from the demo's first one (ids 7001 to 7500). */
-async function serveManyServices(page: Page): Promise<void> {
-  await page.route(`**${API}/services/11?*`, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Record<string, unknown>[] };
-    const first = body.data[0]!;
-    const data = Array.from({ length: COUNT }, (_, i) => ({
-      ...first,
-      id: 7001 + i,
-      name: `سرویس آزمایشی شماره ${i + 1}`,
-    }));
-    await route.fulfill({ response, json: { ...body, data } });
-  });
-}
-
 async function openServiceSheet(page: Page): Promise<void> {
   await signIn(page, { hidden_popups: ['7'] });
-  await serveManyServices(page);
+  await serveManyServices(page, COUNT, (i) => `سرویس آزمایشی شماره ${i + 1}`);
   await page.goto('/');
-  await page
-    .getByRole('navigation', { name: 'منوی پایین' })
-    .getByRole('button', { name: 'سفارش جدید' })
-    .click();
-  await page.getByTestId('category-card').click();
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: /فالوور اینستاگرام/ })
-    .click();
-  await expect(page.getByTestId('service-card')).toContainText('انتخاب کنید');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await chooseManyServicesCategory(page);
   await page.getByTestId('service-card').click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'انتخاب سرویس' })).toBeVisible();
 }

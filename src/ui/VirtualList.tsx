@@ -50,7 +50,10 @@ export interface VirtualListProps<T> {
   readonly estimateSize?: number;
   /** Space between rows in px. Default 12. */
   readonly gap?: number;
-  /** Rows drawn beyond each edge of the viewport. Default: about 600 px of rows, at least 2. */
+  /**
+   * Rows drawn beyond each edge of the viewport, from the second frame on. Default: about 600 px
+   * of rows, at least 2.
+   */
   readonly overscan?: number;
   /**
    * The staggered card entrance (`CardEntrance`) with this step per row; the run starts when the
