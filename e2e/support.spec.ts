@@ -251,6 +251,16 @@ test.describe('conversation', () => {
     await expect(page.getByText('پیام شما دریافت شد', { exact: false })).toBeVisible();
   });
 
+  test('a double tap on a ticket opens one conversation: one back is the list again', async ({ page }) => {
+    await openSupport(page);
+    await page.getByTestId('ticket-card').filter({ hasText: 'لینک پرداخت' }).dblclick();
+    await expect(page.getByText(/^تیکت #\d+$/)).toBeVisible();
+    await expect(page.getByTestId('ticket-thread')).toHaveCount(1);
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByText(/^تیکت #\d+$/)).toHaveCount(0);
+    await expect(page.getByTestId('ticket-card').first()).toBeVisible();
+  });
+
   test('a failed reply goes back into the field with "خطا در ارسال پیام"', async ({ page }) => {
     await page.route(`**${API}/tickets/*/reply`, (route) => route.fulfill({ json: { success: false } }));
     await openSupport(page);

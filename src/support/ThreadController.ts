@@ -111,8 +111,9 @@ export class ThreadController extends Observable<ThreadState> {
     this.events.replyFailed();
   }
 
-  /** The screen is shown: load the thread. */
+  /** The screen is opened: load the thread (once, however many times it is told). */
   open(): void {
+    if (!this.disposed) return;
     this.disposed = false;
     void this.load();
   }

@@ -27,19 +27,21 @@ import {
 import { BackButton } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
 import { useControllerPart } from '@/ui/useController';
-import { useMessageBarFooter, useMessenger } from '@/ui/messages';
+import { useMessageBarFooter, useMessenger, type Messenger } from '@/ui/messages';
+import { screen, type Screen } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { VirtualList } from '@/ui/VirtualList';
 import { openAttachment } from './attachments';
 import { SupportApi } from './SupportApi';
-import { isImageAttachment, type TicketMessage } from './Ticket';
+import { isImageAttachment, type Ticket, type TicketMessage } from './Ticket';
 import { BubbleCache, type Bubble } from './bubbles';
 import { ThreadController, type Outgoing, type ThreadState } from './ThreadController';
 import { SUPPORT_TEXTS } from './texts';
 import styles from './support.module.css';
 
-export interface TicketConversationScreenProps {
+interface TicketConversationScreenProps {
+  readonly thread: ThreadController;
   readonly ticketId: number;
   readonly title: string;
 }
@@ -92,14 +94,22 @@ function useBubbles(messages: readonly TicketMessage[], outgoing: readonly Outgo
   );
 }
 
-export function TicketConversationScreen({ ticketId, title }: TicketConversationScreenProps) {
+/**
+ * A ticket's conversation, whose thread is asked for in the tap that opens it: the screen itself
+ * is drawn after the tap's frame, and its request need not wait for that.
+ */
+export function conversationScreen(ticket: Ticket, messenger: Messenger): Screen {
+  const thread = new ThreadController(new SupportApi(), ticket.id, {
+    replyFailed: () => messenger.error(SUPPORT_TEXTS.replyFailed),
+  });
+  thread.open();
+  return screen('ticket-conversation', () => (
+    <TicketConversationScreen thread={thread} ticketId={ticket.id} title={ticket.title} />
+  ));
+}
+
+function TicketConversationScreen({ thread, ticketId, title }: TicketConversationScreenProps) {
   const messenger = useMessenger();
-  const [thread] = useState(
-    () =>
-      new ThreadController(new SupportApi(), ticketId, {
-        replyFailed: () => messenger.error(SUPPORT_TEXTS.replyFailed),
-      }),
-  );
   // Not the draft: typing in the reply field redraws the reply bar alone.
   const messages = useControllerPart(thread, pickMessages);
   const outgoing = useControllerPart(thread, pickOutgoing);

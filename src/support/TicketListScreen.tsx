@@ -9,12 +9,13 @@ import { LatestRequest } from '@/api/latest';
 import { HeadStart } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
 import { ListPage, type ListSource } from '@/ui/ListPage';
+import { useMessenger } from '@/ui/messages';
 import { screen, useNavigator } from '@/ui/navigation';
 import { PillTabs } from '@/ui/PillTabs';
 import { NewTicketScreen } from './NewTicketScreen';
 import { SupportApi } from './SupportApi';
 import { TICKET_TABS, ticketStatusColor, type Ticket } from './Ticket';
-import { TicketConversationScreen } from './TicketConversationScreen';
+import { conversationScreen } from './TicketConversationScreen';
 import { SUPPORT_TEXTS } from './texts';
 import styles from './support.module.css';
 
@@ -75,12 +76,10 @@ export function TicketListScreen() {
     load(tab);
   }, [load, tab]);
 
+  const messenger = useMessenger();
   const openTicket = useCallback(
-    (t: Ticket) =>
-      navigator.push(
-        screen('ticket-conversation', () => <TicketConversationScreen ticketId={t.id} title={t.title} />),
-      ),
-    [navigator],
+    (t: Ticket) => navigator.push(conversationScreen(t, messenger)),
+    [navigator, messenger],
   );
   const renderTicket = useCallback(
     (t: Ticket) => <TicketCard ticket={t} onOpen={openTicket} />,

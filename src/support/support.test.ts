@@ -351,6 +351,18 @@ describe('the thread', () => {
     await flush();
     expect(t.getSnapshot()).toMatchObject({ loading: false, messages: [] });
   });
+
+  it('opened in the tap and again by its screen, it asks once; closed and opened, it asks anew', async () => {
+    const asked = () => fakes.transport().sent.filter((s) => s.url.pathname.endsWith('/tickets/7/messages')).length;
+    const t = thread();
+    t.open();
+    await flush();
+    expect(asked()).toBe(1);
+    t.close();
+    t.open();
+    await flush();
+    expect(asked()).toBe(2);
+  });
 });
 
 describe('bubbles kept across reloads', () => {

@@ -20,6 +20,8 @@ export type Transition = 'none' | 'fade' | 'slide';
 interface StackEntry {
   readonly screen: Screen;
   readonly transition: Transition;
+  /** Opened by a tap on top of the stack, rather than drawn as the first or a replacing screen. */
+  readonly pushed?: boolean;
 }
 
 interface NavState {
@@ -47,7 +49,10 @@ export class Navigator extends Observable<NavState> {
   }
 
   push(next: Screen, transition: Transition = 'slide'): void {
-    this.update({ stack: [...this.getSnapshot().stack, { screen: next, transition }], replaced: false });
+    this.update({
+      stack: [...this.getSnapshot().stack, { screen: next, transition, pushed: true }],
+      replaced: false,
+    });
   }
 
   pop(): boolean {
@@ -136,6 +141,10 @@ const Layer = memo(function Layer({
   leaving?: boolean;
 }) {
   const [rendered] = useState(() => entry.screen.render);
+  // A pushed screen answers its tap with its own empty layer, which starts to slide in and covers
+  // what was tapped (a second tap cannot open it twice); its content follows as a background
+  // render, so the frame after the tap does not wait for a whole screen's render and layout.
+  const drawn = useDeferredValue(true, !entry.pushed);
   return (
     <div
       className={`nav-layer nav-${entry.transition}${leaving ? ' nav-leaving' : ''}`}
@@ -143,7 +152,7 @@ const Layer = memo(function Layer({
       inert={hidden || leaving ? true : undefined}
       aria-hidden={hidden || leaving ? true : undefined}
     >
-      <LoadBoundary place="screen">{rendered()}</LoadBoundary>
+      {drawn ? <LoadBoundary place="screen">{rendered()}</LoadBoundary> : null}
     </div>
   );
 });
