@@ -21,6 +21,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { afterPaint } from './preloadable';
 import './drawer.css';
 
 export interface DrawerProps {
@@ -146,10 +147,15 @@ export function Drawer(props: DrawerProps) {
       document.removeEventListener('focusin', onFocusIn);
       openDrawers.splice(openDrawers.indexOf(container), 1);
       showOthers();
-      // Back to what opened it, unless the user has gone on to something else meanwhile.
-      const now = document.activeElement;
-      const lost = !now || now === document.body || container.contains(now);
-      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+      // Back to what opened it, unless the user has gone on to something else meanwhile (or
+      // opened it again). Once the frame that starts the slide out is drawn: focus needs a clean
+      // style and layout, which here would be worked out inside the tap's own task.
+      afterPaint(() => {
+        if (openDrawers.includes(container)) return;
+        const now = document.activeElement;
+        const lost = !now || now === document.body || container.contains(now);
+        if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+      });
     };
   }, [open, panel]);
 
