@@ -153,7 +153,20 @@ function summariseTrace(buffer: Buffer, label: string): void {
   const tapAt = mainEvents.find(
     (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown',
   )?.ts;
-  const threshold = timeline ? 8_000 : 50_000;
+  // PROFILE_TIMELINE=<ms> sets the smallest task listed (8 by default); requests are listed too.
+  const threshold = timeline
+    ? (Number(process.env.PROFILE_TIMELINE) > 1 ? Number(process.env.PROFILE_TIMELINE) : 8) * 1000
+    : 50_000;
+  if (timeline && tapAt !== undefined) {
+    for (const e of events as (TraceEvent & { ts: number })[]) {
+      if (e.name !== 'ResourceSendRequest' && e.name !== 'ResourceFinish') continue;
+      const url = (e.args?.data as { url?: string } | undefined)?.url;
+      if (e.ts < tapAt - 50_000) continue;
+      console.log(
+        `  ${e.name === 'ResourceFinish' ? 'reply' : 'request'} at ${((e.ts - tapAt) / 1000).toFixed(0)} ms ${url ? shortUrl(url).replace(/^https?:\/\/[^/]+/, '') : ''}`,
+      );
+    }
+  }
   for (const task of mainEvents.filter((e) => e.name === 'RunTask' && e.dur > threshold)) {
     const inner = mainEvents
       .filter(

@@ -171,10 +171,16 @@ export function VirtualList<T>({
   const [initialRect] = useState(viewportRect);
   // The virtualizer reads and writes the scroller's position as soon as it has it, and either
   // forces a layout: handed over in the first commit, that made a page's first cards one task of
-  // render, style and layout. It gets the scroller once the first frame is drawn; until then the
-  // rows are those of the top of the list, where a new list starts.
-  const [attached, setAttached] = useState(false);
-  useEffect(() => afterPaint(() => setAttached(true)), []);
+  // render, style and layout. It gets the scroller once the first frame is drawn, in a commit that
+  // changes no row (so its reads find the layout clean), and only then draws the overscan rows.
+  // Until then the rows are those of the top of the list, where a new list starts.
+  const [stage, setStage] = useState<'first' | 'attached' | 'full'>('first');
+  useEffect(() => {
+    if (stage === 'first') return afterPaint(() => setStage('attached'));
+    if (stage === 'attached') setStage('full');
+    return undefined;
+  }, [stage]);
+  const attached = stage !== 'first';
 
   // What sits above the list can change height (a strip that loads its counts, a card that
   // arrives): measure the offset again whenever anything in the scroller changes size.
@@ -202,7 +208,7 @@ export function VirtualList<T>({
     estimateSize: () => estimateSize,
     getItemKey: (index) => keys[index]!,
     // The first frame draws only the rows in sight; those beyond it come once it is painted.
-    overscan: attached ? (overscan ?? defaultOverscan(estimateSize)) : 0,
+    overscan: stage === 'full' ? (overscan ?? defaultOverscan(estimateSize)) : 0,
     gap,
     scrollMargin,
     initialRect,
