@@ -3,7 +3,16 @@
  * (hidden and inert) so that going back finds them as they were. Back (Android's button and the
  * browser's) first asks the open dialogs, sheets and menus, then pops, then leaves the app.
  */
-import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Observable } from '@/api/Observable';
 import { LoadBoundary } from './LoadBoundary';
 import { createStrictContext } from './strictContext';
@@ -134,23 +143,34 @@ export const [AppScreensProvider, useAppScreens] = createStrictContext<AppScreen
 const Layer = memo(function Layer({
   entry,
   hidden,
+  covered,
   leaving,
+  onDrawn,
 }: {
   entry: StackEntry;
+  /** Out of the page (under a screen already drawn). */
   hidden: boolean;
+  /** Under another screen: still shown, but out of reach of taps and screen readers. */
+  covered: boolean;
   leaving?: boolean;
+  onDrawn: (id: string) => void;
 }) {
   const [rendered] = useState(() => entry.screen.render);
   // A pushed screen answers its tap with its own empty layer, which starts to slide in and covers
   // what was tapped (a second tap cannot open it twice); its content follows as a background
   // render, so the frame after the tap does not wait for a whole screen's render and layout.
   const drawn = useDeferredValue(true, !entry.pushed);
+  // Told in the commit that draws it, so that the screen under it goes in that same frame.
+  useLayoutEffect(() => {
+    if (drawn && entry.pushed) onDrawn(entry.screen.id);
+  }, [drawn, entry, onDrawn]);
+  const away = hidden || covered || leaving;
   return (
     <div
       className={`nav-layer nav-${entry.transition}${leaving ? ' nav-leaving' : ''}`}
       hidden={hidden}
-      inert={hidden || leaving ? true : undefined}
-      aria-hidden={hidden || leaving ? true : undefined}
+      inert={away ? true : undefined}
+      aria-hidden={away ? true : undefined}
     >
       {drawn ? <LoadBoundary place="screen">{rendered()}</LoadBoundary> : null}
     </div>
@@ -165,16 +185,43 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   // until it is done. A push or a pop, answering a tap, is drawn at once.
   const deferred = useDeferredValue(current);
   const { stack, leaving } = current.replaced ? deferred : current;
+  // The pushed screens whose content is drawn (of those on the stack).
+  const [drawnIds, setDrawnIds] = useState<ReadonlySet<string>>(() => new Set());
+  const onDrawn = useCallback(
+    (id: string) =>
+      setDrawnIds((was) => {
+        if (was.has(id)) return was;
+        const onStack = new Set(navigator.getSnapshot().stack.map((e) => e.screen.id));
+        return new Set([...was, id].filter((kept) => onStack.has(kept)));
+      }),
+    [navigator],
+  );
+  // Until a pushed screen's content is drawn, the screen under it stays on show beneath its
+  // sliding layer, rather than a blank page.
+  const top = stack[stack.length - 1];
+  const shownBelow = top?.pushed && !drawnIds.has(top.screen.id) ? 1 : 0;
   // One keyed list, so a screen that moves from the stack to the leaving layer keeps its instance
   // instead of being mounted a second time (and running its start-up work again) while it fades.
   const layers = [
-    ...leaving.map((entry) => ({ entry, hidden: false, leaving: true })),
-    ...stack.map((entry, i) => ({ entry, hidden: i < stack.length - 1, leaving: false })),
+    ...leaving.map((entry) => ({ entry, hidden: false, covered: false, leaving: true })),
+    ...stack.map((entry, i) => ({
+      entry,
+      hidden: i < stack.length - 1 - shownBelow,
+      covered: i < stack.length - 1,
+      leaving: false,
+    })),
   ];
   return (
     <>
-      {layers.map(({ entry, hidden, leaving: isLeaving }) => (
-        <Layer key={entry.screen.id} entry={entry} hidden={hidden} leaving={isLeaving} />
+      {layers.map(({ entry, hidden, covered, leaving: isLeaving }) => (
+        <Layer
+          key={entry.screen.id}
+          entry={entry}
+          hidden={hidden}
+          covered={covered}
+          leaving={isLeaving}
+          onDrawn={onDrawn}
+        />
       ))}
     </>
   );
