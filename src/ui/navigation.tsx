@@ -150,7 +150,7 @@ const Layer = memo(function Layer({
   entry: StackEntry;
   /** Out of the page (under a screen already drawn). */
   hidden: boolean;
-  /** Under another screen: still shown, but out of reach of taps and screen readers. */
+  /** Under another screen: still shown, but hidden from screen readers (the top one takes the taps). */
   covered: boolean;
   leaving?: boolean;
   onDrawn: (id: string) => void;
@@ -169,7 +169,9 @@ const Layer = memo(function Layer({
     <div
       className={`nav-layer nav-${entry.transition}${leaving ? ' nav-leaving' : ''}`}
       hidden={hidden}
-      inert={away ? true : undefined}
+      // Not for a screen only covered, for the moment its pushed screen takes to draw: `inert`
+      // restyles everything under it, and the layer on top already takes every tap.
+      inert={hidden || leaving ? true : undefined}
       aria-hidden={away ? true : undefined}
     >
       {drawn ? <LoadBoundary place="screen">{rendered()}</LoadBoundary> : null}
