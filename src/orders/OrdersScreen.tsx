@@ -12,7 +12,7 @@ import { HeadStart } from '@/ui/headStart';
 import { ListPage } from '@/ui/ListPage';
 import { PillTabs } from '@/ui/PillTabs';
 import { SHORT_MESSAGE_MS, useMessenger } from '@/ui/messages';
-import { screen, useAppScreens, useNavigator } from '@/ui/navigation';
+import { screen, useAppScreens, useNavigator, type Screen } from '@/ui/navigation';
 import { useController } from '@/ui/useController';
 import { usePagedList } from '@/ui/usePagedList';
 import { ActionDialogs } from './ActionDialogs';
@@ -51,6 +51,14 @@ export function startOrdersAhead(): void {
   const status = ORDER_FILTERS[0]!.key;
   firstOrders.start(ordersQuery(status, '', undefined), () => api.fetchOrders(1, status));
   firstStats.start('', () => api.fetchOrderStats());
+}
+
+/** The sub-orders page of `mainId`, whose first page is asked for in the tap that opens it. */
+function subOrdersScreen(mainId: number): Screen {
+  const api = new OrdersApi();
+  const status = ORDER_FILTERS[0]!.key;
+  firstOrders.start(ordersQuery(status, '', mainId), () => api.fetchOrders(1, status, { mainId }));
+  return screen('sub-orders', () => <OrdersScreen mainId={mainId} />);
 }
 
 export interface OrdersScreenProps {
@@ -103,7 +111,7 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
       new OrderActionRunner(api, {
         show: (text, tone, durationMs) => messenger.show(text, tone, { durationMs }),
         openTicket: (orderId) => navigator.push(screens.newTicket(orderId)),
-        openSubOrders: (id) => navigator.push(screen('sub-orders', () => <OrdersScreen mainId={id} />)),
+        openSubOrders: (id) => navigator.push(subOrdersScreen(id)),
       }),
   );
   useEffect(() => {
