@@ -261,6 +261,37 @@ test.describe('conversation', () => {
     await expect(page.getByTestId('ticket-card').first()).toBeVisible();
   });
 
+  test('opening a conversation never shows a blank page: the list stays under its layer until it is drawn', async ({
+    page,
+  }) => {
+    type Seen = { empty: number; blank: number };
+    await openSupport(page);
+    // Checked after every change to the screens, before any of it can be painted.
+    await page.evaluate(() => {
+      const seen: Seen = { empty: 0, blank: 0 };
+      (window as unknown as { layers: Seen }).layers = seen;
+      new MutationObserver(() => {
+        const layers = [...document.querySelectorAll<HTMLElement>('.nav-layer')];
+        const top = layers[layers.length - 1];
+        if (!top || top.childElementCount > 0) return;
+        seen.empty += 1;
+        if (layers.filter((l) => !l.hidden).length < 2) seen.blank += 1;
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['hidden'],
+      });
+    });
+    await page.getByTestId('ticket-card').filter({ hasText: 'لینک پرداخت' }).click();
+    await expect(page.getByTestId('ticket-thread')).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { layers: Seen }).layers);
+    // The pushed layer was seen empty (its content drawn after the tap), never over a bare page.
+    expect(seen.empty).toBeGreaterThan(0);
+    expect(seen.blank).toBe(0);
+    await expect(page.locator('.nav-layer:not([hidden])')).toHaveCount(1);
+  });
+
   test('a failed reply goes back into the field with "خطا در ارسال پیام"', async ({ page }) => {
     await page.route(`**${API}/tickets/*/reply`, (route) => route.fulfill({ json: { success: false } }));
     await openSupport(page);

@@ -184,7 +184,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   // A store's change is drawn in one task, however big the next screen. A whole-stack replace
   // (start to sign-in or to the shell, sign-in to the shell, sign-out) is drawn as a background
   // render instead, which yields to the browser every few milliseconds; the old screen stays
-  // until it is done. A push or a pop, answering a tap, is drawn at once.
+  // until it is done. A push or a pop, answering a tap, is drawn at once (for a push, the new
+  // screen's layer; its content follows, see Layer).
   const deferred = useDeferredValue(current);
   const { stack, leaving } = current.replaced ? deferred : current;
   // The pushed screens whose content is drawn (of those on the stack).
