@@ -66,6 +66,7 @@ export function MainShell() {
   // The page follows the route key in a background render: a page whose code is still loading
   // keeps the current one on screen (the bar already shows the new key) instead of a placeholder.
   const shownPage = useDeferredValue(currentPage);
+  useEffect(() => shell.pageShown(shownPage), [shell, shownPage]);
 
   const bottomKeys = (layout?.navigation.bottom_items ?? NO_ITEMS).map((item) => item.id).join(' ');
   useEffect(() => {

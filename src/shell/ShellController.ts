@@ -52,6 +52,8 @@ export class ShellController extends Observable<ShellState> {
   /** The update dialog goes first: the pop-up waits while the version check runs or its dialog is open. */
   private versionPending = false;
   private heldPopup: Announcement | undefined;
+  /** The page switched to whose profile refresh waits until the page is drawn. */
+  private refreshWhenShown: string | undefined;
 
   constructor(deps: ShellDeps) {
     super({
@@ -103,10 +105,25 @@ export class ShellController extends Observable<ShellState> {
     this.update({ profile: undefined, unread: 0, popup: undefined, popupOpen: false });
   }
 
+  /**
+   * Switches pages. A new page's profile refresh waits until the page is drawn (`pageShown`):
+   * its reply, and the settings reload it starts, each redraw the shell at once, and one that
+   * arrived while the new page was being drawn in the background made React draw it anew.
+   */
   navigate(key: string): void {
     if (this.getSnapshot().bellList) this.update({ bellList: undefined });
+    const samePage = key === this.settings.getSnapshot().currentPage;
     this.settings.setCurrentPage(key);
-    if (refreshesProfile(key)) void this.refreshProfile();
+    const refresh = refreshesProfile(key);
+    this.refreshWhenShown = refresh && !samePage ? key : undefined;
+    if (refresh && samePage) void this.refreshProfile();
+  }
+
+  /** The shell has drawn the page `key`. */
+  pageShown(key: string): void {
+    if (this.refreshWhenShown !== key) return;
+    this.refreshWhenShown = undefined;
+    void this.refreshProfile();
   }
 
   /** A successful read also reloads the settings, which re-registers the device for push. */

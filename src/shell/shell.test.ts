@@ -280,17 +280,35 @@ describe('shell controller', () => {
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Get Profile Error: '))).toBe(true);
   });
 
-  it('switches pages, refreshing the profile only for home, profile, orders and services', async () => {
+  it('switches pages, refreshing the profile only for home, profile, orders and services, once drawn', async () => {
     const { t, settings, shell, paths } = setup();
     t.on('/profile', { json: { success: false } });
     shell.navigate('wallet');
+    shell.pageShown('wallet');
     shell.navigate('notifications');
+    shell.pageShown('notifications');
     await flush();
     expect(settings.getSnapshot().currentPage).toBe('notifications');
     expect(paths()).toEqual([]);
+
     shell.navigate('orders');
     await flush();
+    expect(paths()).toEqual([]);
+    shell.pageShown('orders');
+    shell.pageShown('orders');
+    await flush();
     expect(paths()).toEqual(['/profile']);
+
+    // The page already shown refreshes at once; a page left before it was drawn does not.
+    shell.navigate('orders');
+    await flush();
+    expect(paths()).toEqual(['/profile', '/profile']);
+    shell.navigate('home');
+    shell.navigate('wallet');
+    shell.pageShown('home');
+    shell.pageShown('wallet');
+    await flush();
+    expect(paths()).toEqual(['/profile', '/profile']);
   });
 
   it('starts the reload, the version check and the profile refresh after the first frame', async () => {
