@@ -9,7 +9,8 @@
  * React components on the stack.
  *
  * Ports: BENCH_PORT (8827 by default). PROFILE_KEEP=1 keeps the build between runs; PROFILE_TRACE=1
- * adds a trace (PROFILE_TIMELINE=1 lists each task over 8 ms with its time from the tap);
+ * adds a trace (PROFILE_TIMELINE=1 lists each task over 8 ms, or over <ms> with PROFILE_TIMELINE=<ms>,
+ * and each request and reply, with its time from the tap);
  * PROFILE_CALLERS=<function> lists where that function is called from.
  */
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
@@ -153,7 +154,6 @@ function summariseTrace(buffer: Buffer, label: string): void {
   const tapAt = mainEvents.find(
     (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown',
   )?.ts;
-  // PROFILE_TIMELINE=<ms> sets the smallest task listed (8 by default); requests are listed too.
   const threshold = timeline
     ? (Number(process.env.PROFILE_TIMELINE) > 1 ? Number(process.env.PROFILE_TIMELINE) : 8) * 1000
     : 50_000;

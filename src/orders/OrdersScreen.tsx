@@ -45,19 +45,19 @@ const firstStats = new HeadStart<StatusCounts>();
 const ordersQuery = (status: string, search: string, mainId: number | undefined) =>
   `${status} ${mainId ?? ''} ${search}`;
 
-/** The tap that opens the orders page asks for its first page and its counts right away. */
-export function startOrdersAhead(): void {
-  const api = new OrdersApi();
-  const status = ORDER_FILTERS[0]!.key;
-  firstOrders.start(ordersQuery(status, '', undefined), () => api.fetchOrders(1, status));
-  firstStats.start('', () => api.fetchOrderStats());
-}
-
-/** The sub-orders page of `mainId`, whose first page is asked for in the tap that opens it. */
-function subOrdersScreen(mainId: number): Screen {
+/**
+ * The tap that opens the orders page asks for its first page and its counts right away; the tap
+ * that opens the sub-orders page of `mainId`, for its first page (it shows no counts).
+ */
+export function startOrdersAhead(mainId?: number): void {
   const api = new OrdersApi();
   const status = ORDER_FILTERS[0]!.key;
   firstOrders.start(ordersQuery(status, '', mainId), () => api.fetchOrders(1, status, { mainId }));
+  if (mainId === undefined) firstStats.start('', () => api.fetchOrderStats());
+}
+
+function subOrdersScreen(mainId: number): Screen {
+  startOrdersAhead(mainId);
   return screen('sub-orders', () => <OrdersScreen mainId={mainId} />);
 }
 
