@@ -403,12 +403,27 @@ export const PROBE = `
         }
         return false;
       };
+      // Checked once a frame, but only from the first change to the page that brings an element
+      // matching the selector: a check every frame from the tap on would keep frames running
+      // that the app does not ask for, each of them taking the main thread from the app's own
+      // background render.
+      let polling = false;
       const tick = () => {
         if (id !== b.watch) return;
-        if ((anyTime || b.lastInput > 0) && shown()) b.contentAt = performance.now();
-        else requestAnimationFrame(tick);
+        if ((anyTime || b.lastInput > 0) && shown()) {
+          b.contentAt = performance.now();
+          changes.disconnect();
+        } else requestAnimationFrame(tick);
       };
-      requestAnimationFrame(tick);
+      const poll = () => {
+        if (id !== b.watch) changes.disconnect();
+        if (polling || id !== b.watch || !document.querySelector(selector)) return;
+        polling = true;
+        requestAnimationFrame(tick);
+      };
+      const changes = new MutationObserver(poll);
+      changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      poll();
     };
   })();
 `;

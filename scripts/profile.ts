@@ -13,7 +13,7 @@
  * and each request and reply, with its time from the tap);
  * PROFILE_CALLERS=<function> lists where that function is called from.
  */
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -109,6 +109,7 @@ function summarise(profile: Profile, label: string): void {
 
 /** Trace events of the main thread: time by event name, and each layout or style pass over 4 ms. */
 function summariseTrace(buffer: Buffer, label: string): void {
+  if (process.env.PROFILE_DUMP) writeFileSync(`${process.env.PROFILE_DUMP}-${label.replace(/\W+/g, '-')}.json`, buffer);
   interface TraceEvent {
     name: string;
     ph: string;
@@ -174,7 +175,7 @@ function summariseTrace(buffer: Buffer, label: string): void {
           e !== task &&
           e.ts >= task.ts &&
           e.ts + e.dur <= task.ts + task.dur &&
-          e.dur > 3_000 &&
+          e.dur > Number(process.env.PROFILE_INNER ?? 3) * 1000 &&
           e.name !== 'RunTask',
       )
       .map((e) => {
@@ -193,7 +194,12 @@ function summariseTrace(buffer: Buffer, label: string): void {
   console.log(passes.slice(0, 20).join('\n'));
 }
 
-const TRACE = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+const TRACE = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  ...(process.env.PROFILE_CATEGORIES?.split(',') ?? []),
+];
 let browserRef: Browser | undefined;
 let tracing = false;
 
@@ -208,6 +214,7 @@ async function startProfile(cdp: CDPSession, page?: Page): Promise<void> {
 }
 async function stopProfile(cdp: CDPSession, label = ''): Promise<Profile> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  if (process.env.PROFILE_DUMP) writeFileSync(`${process.env.PROFILE_DUMP}-${label.replace(/\W+/g, '-')}.cpuprofile`, JSON.stringify(profile));
   if (tracing && browserRef) {
     tracing = false;
     summariseTrace(await browserRef.stopTracing(), label);
