@@ -153,6 +153,20 @@ describe('paged list state machine', () => {
     expect(m.getSnapshot()).toMatchObject({ items: [], failed: false });
   });
 
+  it('tells the page of a first load once, when its reply is in; a reload of a shown list empties it at once', async () => {
+    const l = scriptedLoader();
+    const m = new PagedListModel(l.load);
+    const told: { loading: boolean; items: readonly string[] }[] = [];
+    m.subscribe(() => told.push(m.getSnapshot()));
+    void m.reload();
+    expect(told).toEqual([]);
+    await l.answer(0, page(['a'], 1));
+    expect(told).toMatchObject([{ loading: false, items: ['a'] }]);
+    void m.reload();
+    expect(told).toHaveLength(2);
+    expect(told[1]).toMatchObject({ loading: true, items: [] });
+  });
+
   it('keeps the items already shown as the same objects when a page is appended', async () => {
     const l = { calls: [] as ((r: PagedList<{ id: number }>) => void)[] };
     const m = new PagedListModel<{ id: number }>(() => new Promise((resolve) => l.calls.push(resolve)));

@@ -16,7 +16,7 @@
  * - Appending keeps every item already shown as the same object, so rows memoised on their item
  *   (see `VirtualList`) do not render again.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Observable } from '@/api/Observable';
 import type { PagedList } from '@/api/endpoint';
 import { LatestRequest } from '@/api/latest';
@@ -81,15 +81,21 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
     if (this.disposed) return;
     const signal = this.latest.begin();
     this.signal = signal;
-    this.update({
-      items: [],
-      loading: true,
-      loadingMore: false,
-      page: 1,
-      failed: false,
-      moreFailed: false,
-      exhausted: false,
-    });
+    const s = this.getSnapshot();
+    // A list that has never loaded is in this state already: telling it again would draw it again.
+    const blank =
+      s.items.length === 0 && s.loading && !s.loadingMore && s.page === 1 && !s.failed && !s.moreFailed && !s.exhausted;
+    if (!blank) {
+      this.update({
+        items: [],
+        loading: true,
+        loadingMore: false,
+        page: 1,
+        failed: false,
+        moreFailed: false,
+        exhausted: false,
+      });
+    }
     let result: PagedList<T>;
     try {
       result = await this.loader(1, signal);
@@ -188,17 +194,22 @@ export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedLi
   const state = useController(model);
   const [element, setElement] = useState<HTMLElement | null>(null);
 
-  // Declared first, so a reload below already uses the loader of this render.
-  useEffect(() => {
+  // The first page is asked for in the commit, not after its paint: a page drawn in a background
+  // render is committed, painted and only then runs its effects, so a first page that was already
+  // in (asked for by the tap that opened the page) waited a frame and a task for them, and the
+  // page was drawn twice, bare and then with its rows. Asked for in the commit, a reply that is in
+  // is drawn before the page's first paint. The loader and the page's life are set in the commit
+  // too, and before: the reload uses this render's loader, on a page that is attached.
+  useLayoutEffect(() => {
     model.setLoader(load);
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     model.attach();
     return () => model.dispose();
   }, [model]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     void model.reload();
   }, [model, filterKey]);
 
