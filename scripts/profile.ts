@@ -11,7 +11,10 @@
  * Ports: BENCH_PORT (8827 by default). PROFILE_KEEP=1 keeps the build between runs; PROFILE_TRACE=1
  * adds a trace (PROFILE_TIMELINE=1 lists each task over 8 ms, or over <ms> with PROFILE_TIMELINE=<ms>,
  * and each request and reply, with its time from the tap);
- * PROFILE_CALLERS=<function> lists where that function is called from.
+ * PROFILE_CALLERS=<function> lists where that function is called from. PROFILE_CATEGORIES=<a,b> adds
+ * trace categories (for example disabled-by-default-blink.debug for the selectors' match times);
+ * PROFILE_INNER=<ms> lists the events inside a task from that length (3 by default);
+ * PROFILE_DUMP=<path prefix> writes each case's trace (.json) and CPU profile (.cpuprofile).
  */
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
