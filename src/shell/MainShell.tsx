@@ -66,6 +66,9 @@ export function MainShell() {
   // The page follows the route key in a background render: a page whose code is still loading
   // keeps the current one on screen (the bar already shows the new key) instead of a placeholder.
   const shownPage = useDeferredValue(currentPage);
+  // The bell's list goes with the page it belongs to: a switch away clears it, and handed over at
+  // once, the page being left drew itself again in the tap without it, and asked for its list.
+  const shownBellList = useDeferredValue(state.bellList);
   useEffect(() => shell.pageShown(shownPage), [shell, shownPage]);
 
   const bottomKeys = (layout?.navigation.bottom_items ?? NO_ITEMS).map((item) => item.id).join(' ');
@@ -172,7 +175,7 @@ export function MainShell() {
     frame = (
       <div className={styles.frame} data-header={header} data-bar={bar}>
         <main className={styles.page}>
-          <ShellPage routeKey={shownPage} bellList={state.bellList} />
+          <ShellPage routeKey={shownPage} bellList={shownBellList} />
         </main>
         <Header
           settings={settings}
