@@ -27,6 +27,7 @@
  * Put either in `ListPage`'s `header` (with `stickyHeader` when it should stay on screen).
  */
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { afterPaint } from './preloadable';
 import './pillTabs.css';
 
 export interface PillTab {
@@ -63,8 +64,12 @@ function useSelectedInView(value: unknown, firstSelected: boolean) {
       skipFirst.current = false;
       return;
     }
-    const selected = strip.current?.querySelector<HTMLElement>('[data-selected]');
-    selected?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    // After the frame the tap paints: asked in the tap's commit, it laid out the page that the
+    // tap had just changed before that frame could be drawn.
+    return afterPaint(() => {
+      const selected = strip.current?.querySelector<HTMLElement>('[data-selected]');
+      selected?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    });
   }, [value]);
   return strip;
 }
