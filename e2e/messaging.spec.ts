@@ -227,7 +227,15 @@ test.describe('service updates page', () => {
       probe.remove();
       return colour;
     });
-    await expect.poll(() => tab.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(deepTeal);
+    // The fill is the pill's own layer under its label, faded in.
+    await expect
+      .poll(() =>
+        tab.evaluate((el) => {
+          const fill = getComputedStyle(el, '::before');
+          return fill.opacity === '1' ? fill.backgroundColor : 'fading';
+        }),
+      )
+      .toBe(deepTeal);
     expect(await colourOf(page, 'update-badge', 0)).toBe('rgb(33, 150, 243)');
     await expect(page.locator('article[data-type="enable"]').first()).toContainText(/ID: \d+/);
   });

@@ -6,17 +6,34 @@ import type { Page, Request } from '@playwright/test';
 import { API, expect, test } from './fixtures';
 import { signIn, type DemoSession } from './session';
 
-/** The selected tab's colour and whether it is drawn in the deeper shade of it that keeps white text readable. */
+/**
+ * The selected tab's colour, and whether it is drawn in the deeper shade of it, with its label
+ * at AA contrast on it (4.5:1; the fill is a layer of the pill's own, which axe does not read).
+ */
 const selectedLook = (el: Element): [string, boolean] => {
+  const luminance = (rgb: string) => {
+    const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
   const colour = getComputedStyle(el).getPropertyValue('--pill-color').trim().toUpperCase();
   const probe = document.createElement('div');
   probe.style.background = `color-mix(in srgb, ${colour} 62%, black)`;
   document.body.append(probe);
   const deeper = getComputedStyle(probe).backgroundColor;
   probe.remove();
+  // The fill is the pill's own layer under its label, faded in.
+  const fill = getComputedStyle(el, '::before');
+  const label = getComputedStyle(el.querySelector('.pill-label')!).color;
+  const [light, dark] = [luminance(label), luminance(fill.backgroundColor)].sort((a, b) => b - a);
   return [
     colour,
-    el.getAttribute('aria-selected') === 'true' && getComputedStyle(el).backgroundColor === deeper,
+    el.getAttribute('aria-selected') === 'true' &&
+      fill.backgroundColor === deeper &&
+      fill.opacity === '1' &&
+      (light! + 0.05) / (dark! + 0.05) >= 4.5,
   ];
 };
 
