@@ -23,12 +23,20 @@
  *
  * No `content-visibility: auto` here or in the rows: it was measured and made scrolling worse.
  */
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  measureElement,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useState,
   type CSSProperties,
   type Key,
@@ -148,6 +156,37 @@ function defaultOverscan(estimateSize: number): number {
   return Math.max(2, Math.ceil(600 / Math.max(1, estimateSize)));
 }
 
+/**
+ * Rows beyond the viewport that one frame brings in, at most; the rest follow in the next frames.
+ * A fast fling brought three cards into the overscan at once, and their style, layout and paint
+ * made one frame of 60-90 ms at 4x CPU. Rows in sight are always drawn at once.
+ */
+const NEW_OFFSCREEN_ROWS_PER_FRAME = 1;
+
+/**
+ * The rows to draw: those in sight, those drawn already, and of the rest of the overscan the
+ * nearest `allowance` (undefined: all of them), the way the list scrolls first (`backward`: up).
+ * Tells `heldBack` whether any were left out.
+ */
+export function rowsToDraw(
+  range: Range,
+  isDrawn: (index: number) => boolean,
+  allowance: number | undefined,
+  heldBack: () => void,
+  backward = false,
+): number[] {
+  const all = defaultRangeExtractor(range);
+  if (allowance === undefined) return all;
+  const inSight = (i: number) => i >= range.startIndex && i <= range.endIndex;
+  // A half step against the way of the scroll breaks the tie of two rows as near.
+  const distance = (i: number) =>
+    i < range.startIndex ? range.startIndex - i + (backward ? 0 : 0.5) : i - range.endIndex + (backward ? 0.5 : 0);
+  const waiting = all.filter((i) => !inSight(i) && !isDrawn(i)).sort((a, b) => distance(a) - distance(b));
+  const taken = new Set(waiting.slice(0, allowance));
+  if (waiting.length > allowance) heldBack();
+  return all.filter((i) => inSight(i) || isDrawn(i) || taken.has(i));
+}
+
 /** The list's top edge within the scroller's content (what `scrollMargin` means). */
 function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
   return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -199,6 +238,11 @@ export function VirtualList<T>({
   }, [list, scroller]);
 
   const keys = useMemo(() => rowKeys(items, getKey), [items, getKey]);
+  // The keys of the rows in the DOM, as of the last commit (see NEW_OFFSCREEN_ROWS_PER_FRAME).
+  const [drawnKeys] = useState(() => new Set<Key>());
+  const [direction] = useState(() => ({ backward: false }));
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  let heldBack = false;
   // Nothing derived from the virtualizer is memoised here, and the app is not built with the
   // React Compiler, which is what this rule guards.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -209,11 +253,22 @@ export function VirtualList<T>({
     getItemKey: (index) => keys[index]!,
     // The first frame draws only the rows in sight; those beyond it come once it is painted.
     overscan: stage === 'full' ? (overscan ?? defaultOverscan(estimateSize)) : 0,
+    rangeExtractor: (range) =>
+      rowsToDraw(
+        range,
+        (index) => drawnKeys.has(keys[index]!),
+        stage === 'full' ? NEW_OFFSCREEN_ROWS_PER_FRAME : undefined,
+        () => (heldBack = true),
+        direction.backward,
+      ),
     gap,
     scrollMargin,
     initialRect,
     measureElement: measureShownRow,
-    onChange: (instance) => placeRows(instance, list),
+    onChange: (instance) => {
+      direction.backward = instance.scrollDirection === 'backward';
+      placeRows(instance, list);
+    },
     // The rows a scroll brings in are drawn in a task of their own, not inside the scroll event:
     // drawn there (the library's default), a card's render, style, layout and paint were one
     // task of 50-90 ms at 4x CPU on most steps of a fling. The rows come one frame later, which
@@ -228,6 +283,14 @@ export function VirtualList<T>({
     virtualizer.targetWindow = window;
   }
   const rows = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    drawnKeys.clear();
+    for (const row of rows) drawnKeys.add(row.key);
+  });
+  // Offscreen rows are no hurry: drawn in a transition, they never interrupt another one (a page
+  // drawing its list in slices would start again each frame).
+  const more = heldBack;
+  useEffect(() => (more ? afterPaint(() => startTransition(drawMore)) : undefined));
   return (
     <div
       ref={setList}
