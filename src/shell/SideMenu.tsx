@@ -12,6 +12,7 @@ import telegramSvg from 'simple-icons/icons/telegram.svg?raw';
 import whatsappSvg from 'simple-icons/icons/whatsapp.svg?raw';
 import {
   memo,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -31,12 +32,13 @@ import { Icon } from '@/ui/Icon';
 import { useBackHandler } from '@/ui/navigation';
 import { useController } from '@/ui/useController';
 import { svgPath } from '@/ui/svgPath';
-import { useIdleOnce } from '@/ui/preloadable';
+import { preloadWhenIdle, useIdleOnce } from '@/ui/preloadable';
 import { SwitchTrack } from '@/ui/SwitchTrack';
 import { shellBrand } from './brand';
 import { routeIcon } from './navIcons';
 import type { MenuState } from './menuState';
-import { LOGOUT } from './routes';
+import { LOGOUT, hasOwnPage } from './routes';
+import { preloadPage } from './ShellPage';
 import { LABEL, TEXT } from './texts';
 import styles from './SideMenu.module.css';
 
@@ -61,6 +63,14 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
   // The menu is drawn once, while the shell is idle, and then stays in the page (hidden), so a
   // tap on the menu button only slides it in instead of building and laying it out first.
   const prepared = useIdleOnce();
+  // Open, the menu is about to be tapped: the code of its pages comes while it is read, so that
+  // the tap draws its page rather than fetching the page's code first (and only then its data).
+  const drawerKeys = props.drawerItems.map((item) => item.id).join(' ');
+  useEffect(() => {
+    if (!open) return undefined;
+    const keys = new Set(drawerKeys.split(' ').filter((key) => hasOwnPage(key)));
+    return preloadWhenIdle([...keys].map((key) => () => preloadPage(key)));
+  }, [open, drawerKeys]);
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
