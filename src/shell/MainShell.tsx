@@ -12,18 +12,17 @@ import { ShellNavigationProvider, ShellSignOutProvider } from '@/ui/shellNavigat
 import { CentredSpinner } from '@/ui/Spinner';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { buildSwitchTheme } from '@/ui/theme';
-import { preloadWhenIdle } from '@/ui/preloadable';
 import { useController } from '@/ui/useController';
 import { BottomBar } from './BottomBar';
 import { barVariant, centreIndex } from './bottomBarLayout';
 import { ShellProvider } from './context';
 import { shellBrand } from './brand';
 import { Header, headerVariant } from './Header';
-import { LOGOUT, hasOwnPage } from './routes';
+import { LOGOUT } from './routes';
 import { LABEL } from './texts';
 import { ShellController } from './ShellController';
 import { AnnouncementPopup, UpdateDialog } from './ShellDialogs';
-import { ShellPage, preloadPage, startPage } from './ShellPage';
+import { ShellPage, preloadPagesWhenIdle, startPage } from './ShellPage';
 import { MenuState } from './menuState';
 import { SideMenu } from './SideMenu';
 import styles from './MainShell.module.css';
@@ -75,10 +74,9 @@ export function MainShell() {
   useEffect(() => {
     // The pages a first tap is likely to open, fetched once the shell has painted: those of the
     // bottom bar, and the announcements of the header's bell.
-    const keys = ['home', ...bottomKeys.split(' '), 'notifications'].filter((k) => hasOwnPage(k));
     let cancel: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      cancel = preloadWhenIdle([...new Set(keys)].map((key) => () => preloadPage(key)));
+      cancel = preloadPagesWhenIdle(['home', ...bottomKeys.split(' '), 'notifications']);
     });
     return () => {
       cancelAnimationFrame(frame);

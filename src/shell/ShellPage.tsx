@@ -14,11 +14,11 @@ import {
 import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen, startOrdersAhead } from '@/orders/public';
 import { loadTicketListScreen, startTicketsAhead } from '@/support/public';
 import { LoadBoundary } from '@/ui/LoadBoundary';
-import { preloadable } from '@/ui/preloadable';
+import { preloadWhenIdle, preloadable } from '@/ui/preloadable';
 import { CentredSpinner } from '@/ui/Spinner';
 import { loadPaymentsScreen, loadWalletScreen, startWalletAhead } from '@/wallet/public';
 import { useShell } from './context';
-import { pageKindOf, type PageKind } from './routes';
+import { hasOwnPage, pageKindOf, type PageKind } from './routes';
 
 const loadHome = () => import('./home/HomePage');
 const loadApiDocs = () => import('./pages/ApiDocsPage');
@@ -112,8 +112,17 @@ const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
   missing: () => Promise.all([PendingPage.preload(), NotFoundPage.preload()]),
 };
 
-export function preloadPage(routeKey: string): Promise<unknown> {
+function preloadPage(routeKey: string): Promise<unknown> {
   return LOADERS[pageKindOf(routeKey)]();
+}
+
+/**
+ * Fetches the code of these route keys' pages (those that have one), one at a time when idle.
+ * Returns what stops it.
+ */
+export function preloadPagesWhenIdle(routeKeys: readonly string[]): () => void {
+  const keys = new Set(routeKeys.filter((key) => hasOwnPage(key)));
+  return preloadWhenIdle([...keys].map((key) => () => preloadPage(key)));
 }
 
 /** Pages whose first request the opening tap starts. */

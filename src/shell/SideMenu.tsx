@@ -32,13 +32,13 @@ import { Icon } from '@/ui/Icon';
 import { useBackHandler } from '@/ui/navigation';
 import { useController } from '@/ui/useController';
 import { svgPath } from '@/ui/svgPath';
-import { preloadWhenIdle, useIdleOnce } from '@/ui/preloadable';
+import { useIdleOnce } from '@/ui/preloadable';
 import { SwitchTrack } from '@/ui/SwitchTrack';
 import { shellBrand } from './brand';
 import { routeIcon } from './navIcons';
 import type { MenuState } from './menuState';
-import { LOGOUT, hasOwnPage } from './routes';
-import { preloadPage } from './ShellPage';
+import { LOGOUT } from './routes';
+import { preloadPagesWhenIdle } from './ShellPage';
 import { LABEL, TEXT } from './texts';
 import styles from './SideMenu.module.css';
 
@@ -67,9 +67,7 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
   // the tap draws its page rather than fetching the page's code first (and only then its data).
   const drawerKeys = props.drawerItems.map((item) => item.id).join(' ');
   useEffect(() => {
-    if (!open) return undefined;
-    const keys = new Set(drawerKeys.split(' ').filter((key) => hasOwnPage(key)));
-    return preloadWhenIdle([...keys].map((key) => () => preloadPage(key)));
+    return open ? preloadPagesWhenIdle(drawerKeys.split(' ')) : undefined;
   }, [open, drawerKeys]);
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
