@@ -1,6 +1,6 @@
 /**
  * The page of a route key. Every page is its own chunk, loaded the first time it is opened (or
- * ahead of that, through `preloadPage`); make each with `preloadable`, so a chunk that failed to
+ * ahead of that, through `preloadPagesWhenIdle` or `startPage`); make each with `preloadable`, so a chunk that failed to
  * download can be fetched again.
  */
 import { Suspense, memo, type ComponentType } from 'react';
