@@ -16,7 +16,7 @@
  * - Appending keeps every item already shown as the same object, so rows memoised on their item
  *   (see `VirtualList`) do not render again.
  */
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Observable } from '@/api/Observable';
 import type { PagedList } from '@/api/endpoint';
 import { LatestRequest } from '@/api/latest';
@@ -194,11 +194,6 @@ export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedLi
   const state = useController(model);
   const [element, setElement] = useState<HTMLElement | null>(null);
 
-  // Another filter empties the list in a background render: the tap that chose it paints the
-  // chosen tab first, and the old rows go in the next frame rather than inside that tap. Until
-  // then the old list keeps its own loader, so a page asked for meanwhile still belongs to it.
-  const shownKey = useDeferredValue(filterKey);
-
   // The first page is asked for in the commit, not after its paint: a page drawn in a background
   // render is committed, painted and only then runs its effects, so a first page that was already
   // in (asked for by the tap that opened the page) waited a frame and a task for them, and the
@@ -206,7 +201,7 @@ export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedLi
   // is drawn before the page's first paint. The loader and the page's life are set in the commit
   // too, and before: the reload uses this render's loader, on a page that is attached.
   useLayoutEffect(() => {
-    if (shownKey === filterKey) model.setLoader(load);
+    model.setLoader(load);
   });
 
   useLayoutEffect(() => {
@@ -216,7 +211,7 @@ export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedLi
 
   useLayoutEffect(() => {
     void model.reload();
-  }, [model, shownKey]);
+  }, [model, filterKey]);
 
   useEffect(() => {
     if (!element) return undefined;
