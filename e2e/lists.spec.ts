@@ -73,6 +73,53 @@ test.describe('windowed list scaffold', () => {
     expect(overlaps).toEqual([]);
   });
 
+  test('a first page of cards comes one card a frame, each before its entrance; with reduced motion, all at once', async ({
+    page,
+  }) => {
+    // The cards in the DOM at each frame, from the tap that opens the orders page.
+    const cardsByFrame = async () => {
+      await page.evaluate(() => {
+        const w = window as unknown as { __cards: number[] };
+        w.__cards = [];
+        const started = performance.now();
+        const tick = () => {
+          w.__cards.push(document.querySelectorAll('[data-testid="order-card"]').length);
+          if (performance.now() - started < 3000) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await page
+        .getByRole('navigation', { name: 'منوی پایین' })
+        .getByRole('button', { name: 'سفارش‌ها' })
+        .click();
+      await expect(page.getByTestId('order-card').nth(2)).toBeAttached();
+      await page.waitForTimeout(300);
+      return (await page.evaluate(() => (window as unknown as { __cards: number[] }).__cards)).filter(
+        (n) => n > 0,
+      );
+    };
+    await signIn(page, { hidden_popups: ['7'] });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'منو', exact: true })).toBeVisible({ timeout: 15_000 });
+    const staggered = await cardsByFrame();
+    expect(staggered[0]).toBe(1);
+    // Every card still plays its whole entrance: none was drawn after its own part of it began.
+    const late = await page.locator('.card-entrance').evaluateAll((rows) =>
+      rows.flatMap((row, i) =>
+        row.getAnimations().flatMap((a) => {
+          const delay = a.effect?.getTiming().delay ?? 0;
+          return i > 0 && i < 4 && delay < 0 ? [`card ${i} joined ${Math.round(-delay)} ms in`] : [];
+        }),
+      ),
+    );
+    expect(late).toEqual([]);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'منو', exact: true })).toBeVisible({ timeout: 15_000 });
+    expect((await cardsByFrame())[0]).toBeGreaterThan(1);
+  });
+
   test('appending pages and scrolling never render a row again while it is on screen; the DOM stays bounded', async ({
     page,
   }) => {

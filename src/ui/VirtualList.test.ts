@@ -43,13 +43,30 @@ describe('rows a frame draws', () => {
       held: false,
     },
     {
-      name: 'no allowance (the first frames): the whole range',
-      drawn: [],
-      allowance: undefined,
-      rows: [8, 9, 10, 11, 12, 13, 14],
-      held: false,
+      name: 'a row in sight whose entrance has not begun waits its turn, before the overscan',
+      drawn: [10],
+      allowance: 1,
+      due: [10],
+      rows: [10, 11],
+      held: true,
     },
-  ])('$name', ({ drawn, allowance, rows, held, backward }) => {
+    {
+      name: 'the first frame draws only the rows in sight that are due',
+      drawn: [],
+      allowance: 0,
+      due: [10, 11],
+      rows: [10, 11],
+      held: true,
+    },
+    {
+      name: 'a row whose entrance began is drawn at once, with the next waiting one',
+      drawn: [10],
+      allowance: 1,
+      due: [10, 11, 12],
+      rows: [10, 11, 12, 13],
+      held: true,
+    },
+  ])('$name', ({ drawn, allowance, rows, held, backward, due }) => {
     let heldBack = false;
     const drawnSet = new Set<number>(drawn);
     expect(
@@ -59,6 +76,7 @@ describe('rows a frame draws', () => {
         allowance,
         () => (heldBack = true),
         backward,
+        due && ((i) => due.includes(i)),
       ),
     ).toEqual(rows);
     expect(heldBack).toBe(held);

@@ -42,7 +42,7 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { CardEntrance } from './CardEntrance';
+import { CardEntrance, entranceTiming } from './CardEntrance';
 import { afterPaint } from './preloadable';
 import './virtualList.css';
 
@@ -157,34 +157,61 @@ function defaultOverscan(estimateSize: number): number {
 }
 
 /**
- * Rows beyond the viewport that one frame brings in, at most; the rest follow in the next frames.
- * A fast fling brought three cards into the overscan at once, and their style, layout and paint
- * made one frame of 60-90 ms at 4x CPU. Rows in sight are always drawn at once.
+ * Rows that one frame brings in beyond those it must draw, at most; the rest follow in the next
+ * frames. A fast fling brought three cards into the overscan at once, and their style, layout and
+ * paint made one frame of 60-90 ms at 4x CPU.
  */
-const NEW_OFFSCREEN_ROWS_PER_FRAME = 1;
+const NEW_ROWS_PER_FRAME = 1;
 
 /**
- * The rows to draw: those in sight, those drawn already, and of the rest of the overscan the
- * nearest `allowance` (undefined: all of them), the way the list scrolls first (`backward`: up).
- * Tells `heldBack` whether any were left out.
+ * A row in sight must be drawn in this frame unless its staggered entrance starts later than
+ * this: until then it is invisible, so it comes in a later frame (see `rowsToDraw`).
+ */
+const ENTRANCE_AHEAD_MS = 16;
+
+let reducedMotion: MediaQueryList | null | undefined;
+function motionReduced(): boolean {
+  if (reducedMotion === undefined) {
+    reducedMotion =
+      typeof window !== 'undefined' && window.matchMedia
+        ? window.matchMedia('(prefers-reduced-motion: reduce)')
+        : null;
+  }
+  return reducedMotion?.matches ?? false;
+}
+
+/**
+ * The rows to draw: those drawn already, those in sight that are `due`, and of the rest (rows in
+ * sight whose entrance has not begun, then the overscan, nearest first, the way the list scrolls
+ * first: `backward` is up) the first `allowance`. Tells `heldBack` whether any were left out.
+ *
+ * A list's first page of cards, all drawn in one frame, was one task of 130-160 ms at 4x CPU
+ * (render, style, layout and paint of four order cards). Their entrance starts them 40 ms apart,
+ * so drawn one per frame as their turn comes they look the same, in frames a quarter the size.
  */
 export function rowsToDraw(
   range: Range,
   isDrawn: (index: number) => boolean,
-  allowance: number | undefined,
+  allowance: number,
   heldBack: () => void,
   backward = false,
+  due: (index: number) => boolean = () => true,
 ): number[] {
   const all = defaultRangeExtractor(range);
-  if (allowance === undefined) return all;
   const inSight = (i: number) => i >= range.startIndex && i <= range.endIndex;
-  // A half step against the way of the scroll breaks the tie of two rows as near.
+  const needed = (i: number) => isDrawn(i) || (inSight(i) && due(i));
+  // Rows in sight first, from the top; then the overscan. A half step against the way of the
+  // scroll breaks the tie of two rows as near.
   const distance = (i: number) =>
-    i < range.startIndex ? range.startIndex - i + (backward ? 0 : 0.5) : i - range.endIndex + (backward ? 0.5 : 0);
-  const waiting = all.filter((i) => !inSight(i) && !isDrawn(i)).sort((a, b) => distance(a) - distance(b));
+    inSight(i)
+      ? i - range.startIndex - range.count
+      : i < range.startIndex
+        ? range.startIndex - i + (backward ? 0 : 0.5)
+        : i - range.endIndex + (backward ? 0.5 : 0);
+  const waiting = all.filter((i) => !needed(i)).sort((a, b) => distance(a) - distance(b));
   const taken = new Set(waiting.slice(0, allowance));
   if (waiting.length > allowance) heldBack();
-  return all.filter((i) => inSight(i) || isDrawn(i) || taken.has(i));
+  return all.filter((i) => needed(i) || taken.has(i));
 }
 
 /** The list's top edge within the scroller's content (what `scrollMargin` means). */
@@ -206,7 +233,14 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const [startedAt] = useState(() => performance.now());
+  // The entrance's clock starts when the first rows are painted: from the list's first render, a
+  // page's first frame of cards took 60 ms and more at 4x CPU, and its rows joined their entrance
+  // that far in. Until then it reads 0.
+  const [entrance] = useState(() => {
+    const clock = { startedAt: undefined as number | undefined, elapsed: () => 0 };
+    clock.elapsed = () => (clock.startedAt === undefined ? 0 : performance.now() - clock.startedAt);
+    return clock;
+  });
   const [initialRect] = useState(viewportRect);
   // The virtualizer reads and writes the scroller's position as soon as it has it, and either
   // forces a layout: handed over in the first commit, that made a page's first cards one task of
@@ -215,10 +249,15 @@ export function VirtualList<T>({
   // Until then the rows are those of the top of the list, where a new list starts.
   const [stage, setStage] = useState<'first' | 'attached' | 'full'>('first');
   useEffect(() => {
-    if (stage === 'first') return afterPaint(() => setStage('attached'));
+    if (stage === 'first') {
+      return afterPaint(() => {
+        entrance.startedAt = performance.now();
+        setStage('attached');
+      });
+    }
     if (stage === 'attached') setStage('full');
     return undefined;
-  }, [stage]);
+  }, [stage, entrance]);
   const attached = stage !== 'first';
 
   // What sits above the list can change height (a strip that loads its counts, a card that
@@ -238,11 +277,16 @@ export function VirtualList<T>({
   }, [list, scroller]);
 
   const keys = useMemo(() => rowKeys(items, getKey), [items, getKey]);
-  // The keys of the rows in the DOM, as of the last commit (see NEW_OFFSCREEN_ROWS_PER_FRAME).
+  // The keys of the rows in the DOM, as of the last commit (see NEW_ROWS_PER_FRAME).
   const [drawnKeys] = useState(() => new Set<Key>());
   const [direction] = useState(() => ({ backward: false }));
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   let heldBack = false;
+  const entranceDue = (index: number) => {
+    if (entranceStep === undefined || motionReduced()) return true;
+    const { delayMs, durationMs } = entranceTiming(index, entranceStep, entrance.elapsed());
+    return durationMs === 0 || delayMs <= ENTRANCE_AHEAD_MS;
+  };
   // Nothing derived from the virtualizer is memoised here, and the app is not built with the
   // React Compiler, which is what this rule guards.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -257,9 +301,10 @@ export function VirtualList<T>({
       rowsToDraw(
         range,
         (index) => drawnKeys.has(keys[index]!),
-        stage === 'full' ? NEW_OFFSCREEN_ROWS_PER_FRAME : undefined,
+        stage === 'first' ? 0 : NEW_ROWS_PER_FRAME,
         () => (heldBack = true),
         direction.backward,
+        entranceDue,
       ),
     gap,
     scrollMargin,
@@ -311,7 +356,7 @@ export function VirtualList<T>({
             index={row.index}
             render={renderItem}
             entranceStep={entranceStep}
-            startedAt={startedAt}
+            entranceElapsed={entrance.elapsed}
           />
         </div>
       ))}
@@ -324,12 +369,13 @@ interface RowProps<T> {
   readonly index: number;
   readonly render: (item: T, index: number) => ReactNode;
   readonly entranceStep: number | undefined;
-  readonly startedAt: number;
+  /** How far the list's entrance has gone, ms. */
+  readonly entranceElapsed: () => number;
 }
 
-function RowImpl<T>({ item, index, render, entranceStep, startedAt }: RowProps<T>) {
+function RowImpl<T>({ item, index, render, entranceStep, entranceElapsed }: RowProps<T>) {
   // Fixed at mount: a row that scrolls into view later joins the entrance where it stands.
-  const [elapsedMs] = useState(() => performance.now() - startedAt);
+  const [elapsedMs] = useState(entranceElapsed);
   const content = render(item, index);
   if (entranceStep === undefined) return content;
   return (
