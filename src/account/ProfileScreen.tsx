@@ -47,10 +47,10 @@ function show(messenger: Messenger, notice: Notice): void {
 
 const firstProfile = new HeadStart<UserProfile | undefined>();
 
-/** The tap that opens the profile page asks for the record right away. */
+/** The tap that opens the profile page asks for the record, once its frame is painted. */
 export function startProfileAhead(): void {
   const api = new ProfileApi();
-  firstProfile.start('', () => api.fetchProfile());
+  firstProfile.startAfterTap('', () => api.fetchProfile());
 }
 
 /** The page's first load takes the record its tap asked for; a retry or a pull asks again. */
