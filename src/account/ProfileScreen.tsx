@@ -47,10 +47,10 @@ function show(messenger: Messenger, notice: Notice): void {
 
 const firstProfile = new HeadStart<UserProfile | undefined>();
 
-/** The tap that opens the profile page asks for the record, once its frame is painted. */
+/** The tap that opens the profile page asks for the record right away. */
 export function startProfileAhead(): void {
   const api = new ProfileApi();
-  firstProfile.startAfterTap('', () => api.fetchProfile());
+  firstProfile.start('', () => api.fetchProfile());
 }
 
 /** The page's first load takes the record its tap asked for; a retry or a pull asks again. */

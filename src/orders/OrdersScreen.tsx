@@ -46,15 +46,14 @@ const ordersQuery = (status: string, search: string, mainId: number | undefined)
   `${status} ${mainId ?? ''} ${search}`;
 
 /**
- * The tap that opens the orders page asks for its first page and its counts (once its frame is
- * painted); the tap that opens the sub-orders page of `mainId`, for its first page (it shows no
- * counts).
+ * The tap that opens the orders page asks for its first page and its counts right away; the tap
+ * that opens the sub-orders page of `mainId`, for its first page (it shows no counts).
  */
 export function startOrdersAhead(mainId?: number): void {
   const api = new OrdersApi();
   const status = ORDER_FILTERS[0]!.key;
-  firstOrders.startAfterTap(ordersQuery(status, '', mainId), () => api.fetchOrders(1, status, { mainId }));
-  if (mainId === undefined) firstStats.startAfterTap('', () => api.fetchOrderStats());
+  firstOrders.start(ordersQuery(status, '', mainId), () => api.fetchOrders(1, status, { mainId }));
+  if (mainId === undefined) firstStats.start('', () => api.fetchOrderStats());
 }
 
 function subOrdersScreen(mainId: number): Screen {

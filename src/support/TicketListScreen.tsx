@@ -32,11 +32,11 @@ const ticketKey = (t: Ticket) => t.id;
 
 const firstTickets = new HeadStart<Ticket[]>();
 
-/** The tap that opens the support page asks for its tickets, once its frame is painted. */
+/** The tap that opens the support page asks for its tickets right away. */
 export function startTicketsAhead(): void {
   const api = new SupportApi();
   const status = TICKET_TABS[0].key;
-  firstTickets.startAfterTap(status, () => api.fetchTickets(status));
+  firstTickets.start(status, () => api.fetchTickets(status));
 }
 
 export function TicketListScreen() {

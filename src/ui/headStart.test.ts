@@ -25,24 +25,6 @@ describe('a request started by the tap that opens a page', () => {
     await expect(ahead.take('', () => Promise.resolve('fresh'))).resolves.toBe('fresh');
   });
 
-  it('started for a tap, is asked for once the frame is painted, and a page that takes it earlier waits for it', async () => {
-    const frames: (() => void)[] = [];
-    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
-    try {
-      const ahead = new HeadStart<string>();
-      const request = vi.fn(() => Promise.resolve('ahead'));
-      ahead.startAfterTap('', request);
-      const taken = ahead.take('', () => Promise.resolve('own'));
-      await new Promise((r) => setTimeout(r, 5));
-      expect(request).not.toHaveBeenCalled();
-      frames.shift()!();
-      await expect(taken).resolves.toBe('ahead');
-      expect(request).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
   it('passes a failure to the page that takes it, and one nobody takes goes unreported', async () => {
     const ahead = new HeadStart<string>();
     const unhandled = vi.fn();

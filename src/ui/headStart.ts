@@ -3,13 +3,12 @@
  * has mounted. A shell page is drawn in a background render (the tapped bar button paints
  * first), and its own request would wait for that whole render and its commit: at 4x CPU that
  * wait was longer than the request and the drawing of its reply together. The tap starts the
- * request (`start`, or `startAfterTap` just after its own frame); the page, when it mounts, asks
- * for the same thing (`take`) and gets that reply instead of asking again.
+ * request (`start`); the page, when it mounts, asks for the same thing (`take`) and gets that
+ * reply instead of asking again.
  *
  * A reply is taken once, only for the same query, and only while it is fresh: a page opened
  * later, a reload, a pull to refresh or another filter asks the server itself.
  */
-import { afterPaint } from './preloadable';
 
 /** Longer than a page switch takes on a slow phone, short enough to stay current. */
 export const HEAD_START_FRESH_MS = 3000;
@@ -25,16 +24,6 @@ export class HeadStart<T> {
     // The page that takes the reply handles its failure; one nobody takes is dropped quietly.
     reply.catch(() => undefined);
     this.started = { query, reply, at: performance.now() };
-  }
-
-  /**
-   * `start` for a tap: the request is made once the tap's frame is painted. Made in the tap, the
-   * fetch calls of the orders page's two first requests were a fifth of the tap's task at 4x CPU,
-   * while their replies came long before the page's background render had ended. A page that
-   * takes the reply before then gets it all the same.
-   */
-  startAfterTap(query: string, request: () => Promise<T>): void {
-    this.start(query, () => new Promise<void>((painted) => afterPaint(painted)).then(request));
   }
 
   /** The reply started for `query`, once and while fresh; otherwise `request`'s own. */
@@ -60,7 +49,7 @@ export class HeadStart<T> {
 
 /**
  * A page's module, kept once it has loaded, so that the tap opening the page can start the page's
- * requests in the tap itself (synchronously) rather than a task later.
+ * requests at once (synchronously, in the tap) rather than a task later.
  */
 export function keptModule<M>(load: () => Promise<M>): {
   readonly load: () => Promise<M>;

@@ -53,11 +53,11 @@ const renderTransaction = (t: WalletTransaction) => <TransactionRow transaction=
 const firstInfo = new HeadStart<WalletInfo | undefined>();
 const firstTransactions = new HeadStart<PagedList<WalletTransaction>>();
 
-/** The tap that opens the wallet asks for its balance and its first transactions, once its frame is painted. */
+/** The tap that opens the wallet asks for its balance and its first transactions right away. */
 export function startWalletAhead(): void {
   const api = new WalletApi();
-  firstInfo.startAfterTap('', () => api.fetchWalletInfo());
-  firstTransactions.startAfterTap(statusQuery([]), () => api.fetchTransactions(1, []));
+  firstInfo.start('', () => api.fetchWalletInfo());
+  firstTransactions.start(statusQuery([]), () => api.fetchTransactions(1, []));
 }
 
 export function WalletScreen() {
