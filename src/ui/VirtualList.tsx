@@ -43,6 +43,7 @@ import {
   type ReactNode,
 } from 'react';
 import { CardEntrance, entranceTiming } from './CardEntrance';
+import { motionReduced } from './motion';
 import { afterPaint } from './preloadable';
 import './virtualList.css';
 
@@ -169,15 +170,13 @@ const NEW_ROWS_PER_FRAME = 1;
  */
 const ENTRANCE_AHEAD_MS = 16;
 
-let reducedMotion: MediaQueryList | null | undefined;
-function motionReduced(): boolean {
-  if (reducedMotion === undefined) {
-    reducedMotion =
-      typeof window !== 'undefined' && window.matchMedia
-        ? window.matchMedia('(prefers-reduced-motion: reduce)')
-        : null;
+/** The clock of a list's entrance: 0 until `start`, then the time since, in ms. */
+class EntranceClock {
+  private startedAt: number | undefined;
+  start(): void {
+    this.startedAt = performance.now();
   }
-  return reducedMotion?.matches ?? false;
+  readonly elapsed = (): number => (this.startedAt === undefined ? 0 : performance.now() - this.startedAt);
 }
 
 /**
@@ -236,11 +235,7 @@ export function VirtualList<T>({
   // The entrance's clock starts when the first rows are painted: from the list's first render, a
   // page's first frame of cards took 60 ms and more at 4x CPU, and its rows joined their entrance
   // that far in. Until then it reads 0.
-  const [entrance] = useState(() => {
-    const clock = { startedAt: undefined as number | undefined, elapsed: () => 0 };
-    clock.elapsed = () => (clock.startedAt === undefined ? 0 : performance.now() - clock.startedAt);
-    return clock;
-  });
+  const [entrance] = useState(() => new EntranceClock());
   const [initialRect] = useState(viewportRect);
   // The virtualizer reads and writes the scroller's position as soon as it has it, and either
   // forces a layout: handed over in the first commit, that made a page's first cards one task of
@@ -251,7 +246,7 @@ export function VirtualList<T>({
   useEffect(() => {
     if (stage === 'first') {
       return afterPaint(() => {
-        entrance.startedAt = performance.now();
+        entrance.start();
         setStage('attached');
       });
     }
@@ -282,9 +277,10 @@ export function VirtualList<T>({
   const [direction] = useState(() => ({ backward: false }));
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
   let heldBack = false;
+  const step = motionReduced() ? undefined : entranceStep;
   const entranceDue = (index: number) => {
-    if (entranceStep === undefined || motionReduced()) return true;
-    const { delayMs, durationMs } = entranceTiming(index, entranceStep, entrance.elapsed());
+    if (step === undefined) return true;
+    const { delayMs, durationMs } = entranceTiming(index, step, entrance.elapsed());
     return durationMs === 0 || delayMs <= ENTRANCE_AHEAD_MS;
   };
   // Nothing derived from the virtualizer is memoised here, and the app is not built with the

@@ -5,6 +5,7 @@
 import { Observable } from '@/api/Observable';
 import { argbToCss, parseColorText, type Argb } from '@/api/json';
 import { DEFAULT_BACKGROUND, DEFAULT_PRIMARY, type AppSettings } from '@/api/settings';
+import { motionReduced } from './motion';
 
 export interface AppTheme {
   readonly dark: boolean;
@@ -207,8 +208,7 @@ export class ThemeSwitcher extends Observable<{ theme: AppTheme }> {
       this.update({ theme });
     };
     const start = (document as unknown as { startViewTransition?: StartViewTransition }).startViewTransition;
-    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-    if (!start || reduced) {
+    if (!start || motionReduced()) {
       apply();
       return;
     }

@@ -8,6 +8,7 @@
  * move renders nothing in React but the dots.
  */
 import { memo, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { motionReduced } from '@/ui/motion';
 import { Banner } from './Banner';
 import type { BannerItem } from './sectionRecords';
 import { keyframesFor, mod, placesFor, shorterStep, transformAt } from './slideMotion';
@@ -24,8 +25,6 @@ const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const SLOP = 8;
 /** Points per millisecond at the end of a short swipe that still move on by one slide. */
 const FLICK_SPEED = 0.3;
-
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 /** The slides' positions, their animations, the autoplay timer and the swipe. */
 class SlideTrack {
@@ -78,7 +77,7 @@ class SlideTrack {
     this.animations = [];
     this.places = placesFor(this.n, Math.min(from, to), Math.max(from, to));
     this.draw(to);
-    if (ms > 0 && from !== to && !reducedMotion()) {
+    if (ms > 0 && from !== to && !motionReduced()) {
       this.animations = this.slides.map((el, i) =>
         el.animate(keyframesFor(this.places[i]!, from, to), { duration: ms, easing: EASING }),
       );
