@@ -1,5 +1,6 @@
 /** The dialogs of the order actions: confirmation, the details spinner and the details text. */
 import { mdiBackupRestore, mdiCancel } from '@mdi/js';
+import { memo } from 'react';
 import { AppDialog } from '@/ui/Dialog';
 import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
@@ -8,7 +9,8 @@ import { toneForKeyword } from './look';
 import { ACTION_TEXTS, type OrderActionRunner } from './orderActions';
 import styles from './orders.module.css';
 
-export function ActionDialogs({ runner }: { readonly runner: OrderActionRunner }) {
+/** Drawn again only by the runner's own changes, not by the page's list. */
+export const ActionDialogs = memo(function ActionDialogs({ runner }: { readonly runner: OrderActionRunner }) {
   const { confirming, detailsLoading, details } = useController(runner);
   const action = confirming?.action;
   const tone = toneForKeyword(action?.color ?? 'blue');
@@ -64,4 +66,4 @@ export function ActionDialogs({ runner }: { readonly runner: OrderActionRunner }
       </AppDialog>
     </>
   );
-}
+});

@@ -145,22 +145,27 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
     [q.counts],
   );
 
-  const header = (
-    <>
-      {!subOrders && (
-        <PillTabs
-          tabs={tabs}
-          value={q.filter}
-          onChange={(i) => query.selectFilter(i)}
-          label={ORDERS_TEXTS.filters}
+  // Kept while only the list changes: each of its updates (the first page, every page appended
+  // while scrolling) would draw the strip and the field again.
+  const header = useMemo(
+    () => (
+      <>
+        {!subOrders && (
+          <PillTabs
+            tabs={tabs}
+            value={q.filter}
+            onChange={(i) => query.selectFilter(i)}
+            label={ORDERS_TEXTS.filters}
+          />
+        )}
+        <SearchField
+          value={q.searchText}
+          onChange={(text) => query.typeSearch(text)}
+          onClear={() => query.clearSearch()}
         />
-      )}
-      <SearchField
-        value={q.searchText}
-        onChange={(text) => query.typeSearch(text)}
-        onClear={() => query.clearSearch()}
-      />
-    </>
+      </>
+    ),
+    [subOrders, tabs, q.filter, q.searchText, query],
   );
 
   const page = (
