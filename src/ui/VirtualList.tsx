@@ -240,7 +240,9 @@ export function VirtualList<T>({
   // The virtualizer reads and writes the scroller's position as soon as it has it, and either
   // forces a layout: handed over in the first commit, that made a page's first cards one task of
   // render, style and layout. It gets the scroller once the first frame is drawn, in a commit that
-  // changes no row (so its reads find the layout clean), and only then draws the overscan rows.
+  // adds no row (so its reads find the layout clean); rows that are not due yet and the overscan
+  // come once the next frame is drawn too. A row more in the handing-over commit was laid out by
+  // those reads, and held back the frame that first shows the entrance by 50 ms at 4x CPU.
   // Until then the rows are those of the top of the list, where a new list starts.
   const [stage, setStage] = useState<'first' | 'attached' | 'full'>('first');
   useEffect(() => {
@@ -250,7 +252,7 @@ export function VirtualList<T>({
         setStage('attached');
       });
     }
-    if (stage === 'attached') setStage('full');
+    if (stage === 'attached') return afterPaint(() => setStage('full'));
     return undefined;
   }, [stage, entrance]);
   const attached = stage !== 'first';
@@ -297,7 +299,7 @@ export function VirtualList<T>({
       rowsToDraw(
         range,
         (index) => drawnKeys.has(keys[index]!),
-        stage === 'first' ? 0 : NEW_ROWS_PER_FRAME,
+        stage === 'full' ? NEW_ROWS_PER_FRAME : 0,
         () => (heldBack = true),
         direction.backward,
         entranceDue,
