@@ -151,6 +151,44 @@ test.describe('windowed list scaffold', () => {
     expect(Object.keys(mounts).length).toBeGreaterThan(40);
   });
 
+  test('rows that come into sight with nothing to play, a page appended or a jump, come a row a frame', async ({
+    page,
+  }) => {
+    await page.goto('/e2e/harness/lists.html?pages=3&delay=100');
+    await expect(page.locator('article[data-id="0"]')).toBeVisible();
+    // The first page's entrance (800 ms) is over: a row whose part of it is still to play comes
+    // in its frame however many do.
+    await page.waitForTimeout(1000);
+    // The rows each frame adds to the DOM, from the jump to the end on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __added: number[] };
+      w.__added = [];
+      const seen = new Set(
+        [...document.querySelectorAll('article')].map((row) => row.getAttribute('data-id')),
+      );
+      const tick = () => {
+        let added = 0;
+        for (const row of document.querySelectorAll('article')) {
+          const id = row.getAttribute('data-id');
+          if (!seen.has(id)) {
+            seen.add(id);
+            added += 1;
+          }
+        }
+        w.__added.push(added);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await scrollToEnd(page, 'harness-list');
+    await expect.poll(async () => (await rows(page)).asked).toContain('0:2');
+    await expect(page.locator('article[data-id="20"]')).toBeAttached();
+    await page.waitForTimeout(500);
+    const added = await page.evaluate(() => (window as unknown as { __added: number[] }).__added);
+    expect(added.reduce((a, b) => a + b, 0), 'rows drawn after the jump').toBeGreaterThan(4);
+    expect(Math.max(...added), 'rows one frame added').toBe(1);
+  });
+
   test('the strip is a tab list: counts, arrow keys in reading order, 44 px targets', async ({ page }) => {
     await page.goto('/e2e/harness/lists.html?pages=1&delay=50');
     const all = page.getByRole('tab', { name: 'همه' });

@@ -7,32 +7,40 @@ const range = { startIndex: 10, endIndex: 12, overscan: 2, count: 100 };
 describe('rows a frame draws', () => {
   it.each([
     {
-      name: 'nothing drawn yet: the rows in sight and the nearest offscreen one, down first',
+      name: 'a first frame: every row in sight that must come, whatever the allowance',
       drawn: [],
       allowance: 1,
-      rows: [10, 11, 12, 13],
+      rows: [10, 11, 12],
       held: true,
     },
     {
-      name: 'scrolling up: the nearest one above first',
+      name: 'nothing must come: the top row in sight first',
       drawn: [],
       allowance: 1,
-      backward: true,
-      rows: [9, 10, 11, 12],
+      mustCome: [],
+      rows: [10],
       held: true,
     },
     {
-      name: 'rows in sight are drawn however many are new',
+      name: 'rows in sight are drawn however many must come',
       drawn: [],
       allowance: 0,
       rows: [10, 11, 12],
       held: true,
     },
     {
-      name: 'rows drawn already stay, and the next nearest comes',
-      drawn: [9, 10, 11, 12, 13],
+      name: 'rows drawn already stay, and the nearest offscreen one comes, down first',
+      drawn: [10, 11, 12],
       allowance: 1,
-      rows: [9, 10, 11, 12, 13, 14],
+      rows: [10, 11, 12, 13],
+      held: true,
+    },
+    {
+      name: 'scrolling up: the nearest one above first',
+      drawn: [10, 11, 12],
+      allowance: 1,
+      backward: true,
+      rows: [9, 10, 11, 12],
       held: true,
     },
     {
@@ -43,30 +51,38 @@ describe('rows a frame draws', () => {
       held: false,
     },
     {
+      name: 'a page appended in sight with nothing to play comes a row a frame, from the top',
+      drawn: [8, 9, 10],
+      allowance: 1,
+      mustCome: [],
+      rows: [8, 9, 10, 11],
+      held: true,
+    },
+    {
       name: 'a row in sight whose entrance has not begun waits its turn, before the overscan',
       drawn: [10],
       allowance: 1,
-      due: [10],
+      mustCome: [10],
       rows: [10, 11],
       held: true,
     },
     {
-      name: 'the first frame draws only the rows in sight that are due',
+      name: 'the first frame draws only the rows in sight that must come',
       drawn: [],
       allowance: 0,
-      due: [10, 11],
+      mustCome: [10, 11],
       rows: [10, 11],
       held: true,
     },
     {
-      name: 'a row whose entrance began is drawn at once, with the next waiting one',
+      name: 'rows whose entrance begins use up the allowance',
       drawn: [10],
       allowance: 1,
-      due: [10, 11, 12],
-      rows: [10, 11, 12, 13],
+      mustCome: [10, 11, 12],
+      rows: [10, 11, 12],
       held: true,
     },
-  ])('$name', ({ drawn, allowance, rows, held, backward, due }) => {
+  ])('$name', ({ drawn, allowance, rows, held, backward, mustCome }) => {
     let heldBack = false;
     const drawnSet = new Set<number>(drawn);
     expect(
@@ -76,7 +92,7 @@ describe('rows a frame draws', () => {
         allowance,
         () => (heldBack = true),
         backward,
-        due && ((i) => due.includes(i)),
+        mustCome && ((i) => mustCome.includes(i)),
       ),
     ).toEqual(rows);
     expect(heldBack).toBe(held);

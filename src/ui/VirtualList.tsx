@@ -158,9 +158,9 @@ function defaultOverscan(estimateSize: number): number {
 }
 
 /**
- * Rows that one frame brings in beyond those it must draw, at most; the rest follow in the next
- * frames. A fast fling brought three cards into the overscan at once, and their style, layout and
- * paint made one frame of 60-90 ms at 4x CPU.
+ * Rows that one frame brings in, at most, unless more must come in it; the rest follow in the
+ * next frames. A fast fling brought three cards into the overscan at once, and their style,
+ * layout and paint made one frame of 60-90 ms at 4x CPU.
  */
 const NEW_ROWS_PER_FRAME = 1;
 
@@ -180,9 +180,45 @@ class EntranceClock {
 }
 
 /**
- * The rows to draw: those drawn already, those in sight that are `due`, and of the rest (rows in
- * sight whose entrance has not begun, then the overscan, nearest first, the way the list scrolls
- * first: `backward` is up) the first `allowance`. Tells `heldBack` whether any were left out.
+ * Whether a frame may still bring in a row (see NEW_ROWS_PER_FRAME): a commit that adds one closes
+ * it until that commit is painted. Per commit alone was not per frame: the list renders again for
+ * each measurement and scroll event, and several of those commits came between two frames.
+ */
+class FrameRoom {
+  open = true;
+  private heldBack = false;
+  private frame = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** After each commit: whether it added rows, and whether it left some out. */
+  committed(added: boolean, heldBack: boolean, drawMore: () => void): void {
+    this.heldBack = heldBack;
+    if (added) this.open = false;
+    // Not an effect's afterPaint: the renders of a scroll would cancel and push it back each time.
+    if (!(added || heldBack) || this.frame !== 0 || this.timer !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.open = true;
+        if (this.heldBack) drawMore();
+      }, 0);
+    });
+  }
+
+  stop(): void {
+    cancelAnimationFrame(this.frame);
+    clearTimeout(this.timer);
+    this.frame = 0;
+    this.timer = undefined;
+  }
+}
+
+/**
+ * The rows to draw: those drawn already, those in sight that `mustCome` now, and of the rest
+ * (rows in sight from the top, then the overscan, nearest first, the way the list scrolls first:
+ * `backward` is up) as many as the `allowance` of new rows leaves after those that must come.
+ * Tells `heldBack` whether any were left out.
  *
  * A list's first page of cards, all drawn in one frame, was one task of 130-160 ms at 4x CPU
  * (render, style, layout and paint of four order cards). Their entrance starts them 40 ms apart,
@@ -194,11 +230,11 @@ export function rowsToDraw(
   allowance: number,
   heldBack: () => void,
   backward = false,
-  due: (index: number) => boolean = () => true,
+  mustCome: (index: number) => boolean = () => true,
 ): number[] {
   const all = defaultRangeExtractor(range);
   const inSight = (i: number) => i >= range.startIndex && i <= range.endIndex;
-  const needed = (i: number) => isDrawn(i) || (inSight(i) && due(i));
+  const forced = (i: number) => inSight(i) && mustCome(i);
   // Rows in sight first, from the top; then the overscan. A half step against the way of the
   // scroll breaks the tie of two rows as near.
   const distance = (i: number) =>
@@ -207,10 +243,12 @@ export function rowsToDraw(
       : i < range.startIndex
         ? range.startIndex - i + (backward ? 0 : 0.5)
         : i - range.endIndex + (backward ? 0.5 : 0);
-  const waiting = all.filter((i) => !needed(i)).sort((a, b) => distance(a) - distance(b));
-  const taken = new Set(waiting.slice(0, allowance));
-  if (waiting.length > allowance) heldBack();
-  return all.filter((i) => needed(i) || taken.has(i));
+  const fresh = all.filter((i) => !isDrawn(i));
+  const waiting = fresh.filter((i) => !forced(i)).sort((a, b) => distance(a) - distance(b));
+  const room = Math.max(0, allowance - (fresh.length - waiting.length));
+  const taken = new Set(waiting.slice(0, room));
+  if (waiting.length > room) heldBack();
+  return all.filter((i) => isDrawn(i) || forced(i) || taken.has(i));
 }
 
 /** The list's top edge within the scroller's content (what `scrollMargin` means). */
@@ -278,12 +316,18 @@ export function VirtualList<T>({
   const [drawnKeys] = useState(() => new Set<Key>());
   const [direction] = useState(() => ({ backward: false }));
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  const [room] = useState(() => new FrameRoom());
+  useEffect(() => () => room.stop(), [room]);
   let heldBack = false;
   const step = motionReduced() ? undefined : entranceStep;
-  const entranceDue = (index: number) => {
-    if (step === undefined) return true;
-    const { delayMs, durationMs } = entranceTiming(index, step, entrance.elapsed());
-    return durationMs === 0 || delayMs <= ENTRANCE_AHEAD_MS;
+  // The first frame draws every row in sight that is to show at once. After it, only a row whose
+  // entrance is about to begin must come in its frame; a row with none to play (a page appended
+  // in sight, the run being over) waits its turn like the overscan. A fast fling that reached the
+  // end drew the two cards of an appended page in sight in one task of 50-60 ms at 4x CPU.
+  const mustCome = (index: number) => {
+    const { delayMs, durationMs } =
+      step === undefined ? { delayMs: 0, durationMs: 0 } : entranceTiming(index, step, entrance.elapsed());
+    return durationMs === 0 ? stage === 'first' : delayMs <= ENTRANCE_AHEAD_MS;
   };
   // Nothing derived from the virtualizer is memoised here, and the app is not built with the
   // React Compiler, which is what this rule guards.
@@ -299,10 +343,10 @@ export function VirtualList<T>({
       rowsToDraw(
         range,
         (index) => drawnKeys.has(keys[index]!),
-        stage === 'full' ? NEW_ROWS_PER_FRAME : 0,
+        stage === 'full' && room.open ? NEW_ROWS_PER_FRAME : 0,
         () => (heldBack = true),
         direction.backward,
-        entranceDue,
+        mustCome,
       ),
     gap,
     scrollMargin,
@@ -326,14 +370,15 @@ export function VirtualList<T>({
     virtualizer.targetWindow = window;
   }
   const rows = virtualizer.getVirtualItems();
+  const leftOut = heldBack;
   useLayoutEffect(() => {
+    const added = rows.some((row) => !drawnKeys.has(row.key));
     drawnKeys.clear();
     for (const row of rows) drawnKeys.add(row.key);
+    // Rows left out are no hurry: drawn in a transition, they never interrupt another one (a page
+    // drawing its list in slices would start again each frame).
+    room.committed(added, leftOut, () => startTransition(drawMore));
   });
-  // Offscreen rows are no hurry: drawn in a transition, they never interrupt another one (a page
-  // drawing its list in slices would start again each frame).
-  const more = heldBack;
-  useEffect(() => (more ? afterPaint(() => startTransition(drawMore)) : undefined));
   return (
     <div
       ref={setList}
