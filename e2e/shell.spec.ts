@@ -606,12 +606,21 @@ test.describe('budget', () => {
         () => expect(page.getByRole('heading', { name: 'مستندات API' })).toBeVisible(),
       ),
     ).toEqual([]);
+    // A held tap: the page's requests leave as the finger goes down, and its click asks nothing more.
+    const walletRequests = ['GET /wallet/info', 'GET /wallet/transactions?page=1&status='];
     expect(
       await during(
-        () => bottomBar(page).getByRole('button', { name: 'کیف پول' }).click(),
+        async () => {
+          await bottomBar(page).getByRole('button', { name: 'کیف پول' }).hover();
+          const from = requests.length;
+          await page.mouse.down();
+          await expect.poll(() => requests.slice(from)).toEqual(walletRequests);
+          await expect(page.getByTestId('wallet-transaction')).toHaveCount(0);
+          await page.mouse.up();
+        },
         () => expect(page.getByTestId('wallet-transaction').first()).toBeVisible(),
       ),
-    ).toEqual(['GET /wallet/info', 'GET /wallet/transactions?page=1&status=']);
+    ).toEqual(walletRequests);
     // The page shows at once; the reload that the profile refresh starts runs under it.
     const reloaded = page.waitForResponse((r) => r.url().includes(`${API}/layout`));
     expect(

@@ -69,6 +69,8 @@ export interface Tap {
   /** The element tapped; `key` presses that key in it instead of tapping. */
   readonly target: (page: Page) => Locator;
   readonly key?: string;
+  /** A tap held this long between the press and the release, as a finger does (ms). */
+  readonly pressMs?: number;
   readonly content?: ContentProbe;
   /** Unmeasured steps after the tap (closing what it opened). */
   readonly after?: (page: Page) => Promise<void>;
@@ -273,6 +275,17 @@ export const TAPS: readonly Tap[] = [
     after: (page) => page.waitForTimeout(600),
   },
   {
+    // A finger rests 60-150 ms on the glass; the quick taps above are a mouse's. The paint is the
+    // press's or the click's, whichever is later to paint after its event.
+    name: 'orders page, a held tap (100 ms)',
+    scenario: 'shell',
+    bare: 'switch',
+    target: (page) => bottomBar(page).getByRole('button', { name: 'سفارش‌ها' }),
+    pressMs: 100,
+    content: { selector: '[data-testid="order-card"]' },
+    after: (page) => page.waitForTimeout(600),
+  },
+  {
     name: 'support page, from the menu',
     scenario: 'shell',
     bare: 'switch',
@@ -449,6 +462,7 @@ export async function measureTap(
   target: Locator,
   key: string | undefined,
   content: ContentProbe | undefined,
+  pressMs = 0,
 ): Promise<TapResult> {
   await target.waitFor({ state: 'visible', timeout: 15_000 });
   await page.evaluate(
@@ -460,7 +474,7 @@ export async function measureTap(
     [content] as const,
   );
   if (key) await target.press(key);
-  else await target.click();
+  else await target.click({ delay: pressMs });
   if (content) {
     await page.waitForFunction(
       () => (window as unknown as BenchWindow).__bench.contentAt !== undefined,

@@ -221,7 +221,7 @@ async function runScenario(
     for (const tap of rows.slice(0, last + 1)) {
       try {
         await tap.before?.(page);
-        const result = await measureTap(page, tap.target(page), tap.key, tap.content);
+        const result = await measureTap(page, tap.target(page), tap.key, tap.content, tap.pressMs);
         into.set(tap.name, [...(into.get(tap.name) ?? []), result]);
         await tap.after?.(page);
       } catch (e) {

@@ -291,7 +291,7 @@ async function main(): Promise<void> {
         const wanted = pattern.test(tap.name);
         const from = await now(page);
         if (wanted) await startProfile(cdp, page);
-        const r = await measureTap(page, tap.target(page), tap.key, tap.content);
+        const r = await measureTap(page, tap.target(page), tap.key, tap.content, tap.pressMs);
         if (wanted) {
           const profile = await stopProfile(cdp, tap.name);
           console.log(

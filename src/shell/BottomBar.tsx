@@ -1,5 +1,5 @@
 /** The bottom navigation: the docked dark "baam" bar with its centre button, or the floating pill. */
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type PointerEvent } from 'react';
 import { argbToCss } from '@/api/json';
 import type { AppSettings, NavItem } from '@/api/settings';
 import { Icon } from '@/ui/Icon';
@@ -16,13 +16,19 @@ interface BottomBarProps {
   readonly currentPage: string;
   readonly settings: AppSettings | undefined;
   readonly onSelect: (id: string) => void;
+  /** The finger (or the main button) going down on an entry, before its click. */
+  readonly onPress: (id: string) => void;
 }
+
+const pressed = (onPress: (id: string) => void, id: string) => (e: PointerEvent) => {
+  if (e.button === 0) onPress(id);
+};
 
 export const BottomBar = memo(function BottomBar(props: BottomBarProps) {
   return barVariant(props.style) === 'baam' ? <BaamBar {...props} /> : <PillBar {...props} />;
 });
 
-function BaamBar({ items, currentPage, settings, onSelect }: BottomBarProps) {
+function BaamBar({ items, currentPage, settings, onSelect, onPress }: BottomBarProps) {
   const { slots, centre } = baamLayout(items);
   const accent = settings ? argbToCss(settings.secondary_color) : DEFAULT_ACCENT;
   return (
@@ -37,6 +43,7 @@ function BaamBar({ items, currentPage, settings, onSelect }: BottomBarProps) {
               type="button"
               className={styles.baamEntry}
               aria-current={slot.item.id === currentPage ? 'page' : undefined}
+              onPointerDown={pressed(onPress, slot.item.id)}
               onClick={() => onSelect(slot.item.id)}
             >
               <Icon path={routeIcon(slot.item.id, slot.item.id === currentPage)} size={24} />
@@ -52,6 +59,7 @@ function BaamBar({ items, currentPage, settings, onSelect }: BottomBarProps) {
           aria-label={centre.title}
           aria-current={centre.id === currentPage ? 'page' : undefined}
           data-centre-button=""
+          onPointerDown={pressed(onPress, centre.id)}
           onClick={() => onSelect(centre.id)}
         >
           <Icon path={routeIcon(centre.id, true)} size={30} color="#fff" />
@@ -61,7 +69,7 @@ function BaamBar({ items, currentPage, settings, onSelect }: BottomBarProps) {
   );
 }
 
-function PillBar({ items, currentPage, onSelect }: BottomBarProps) {
+function PillBar({ items, currentPage, onSelect, onPress }: BottomBarProps) {
   return (
     <nav className={styles.pill} aria-label={LABEL.bottomBar} data-bar="pill">
       {items.map((item, i) => {
@@ -72,6 +80,7 @@ function PillBar({ items, currentPage, onSelect }: BottomBarProps) {
             type="button"
             className={styles.pillEntry}
             aria-current={selected ? 'page' : undefined}
+            onPointerDown={pressed(onPress, item.id)}
             onClick={() => onSelect(item.id)}
           >
             <span className={styles.pillIcon}>

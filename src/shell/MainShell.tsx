@@ -108,6 +108,14 @@ export function MainShell() {
     },
     [navigate, signOut],
   );
+  // A tap on a phone holds the finger down for 60-150 ms before its click: the page's code and
+  // first requests start as it goes down, and the click's own start finds them on their way.
+  const press = useCallback(
+    (id: string) => {
+      if (id !== LOGOUT && id !== settingsController.getSnapshot().currentPage) startPage(id);
+    },
+    [settingsController],
+  );
 
   const bottomItems = layout?.navigation.bottom_items ?? [];
   const hasBars = bottomItems.length > 0;
@@ -189,6 +197,7 @@ export function MainShell() {
           currentPage={currentPage}
           settings={settings}
           onSelect={select}
+          onPress={press}
         />
         <SideMenu
           menu={menu}

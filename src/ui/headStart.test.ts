@@ -17,6 +17,29 @@ describe('a request started by the tap that opens a page', () => {
     expect(own).toHaveBeenCalledTimes(3);
   });
 
+  it('is started once for a press and its click, again once taken, failed or stale', async () => {
+    vi.useFakeTimers();
+    const ahead = new HeadStart<string>(1000);
+    let asked = 0;
+    const request = () => Promise.resolve(`reply ${++asked}`);
+    ahead.start('all', request);
+    ahead.start('all', request);
+    expect(asked).toBe(1);
+    await expect(ahead.take('all', request)).resolves.toBe('reply 1');
+    ahead.start('all', request);
+    expect(asked).toBe(2);
+    ahead.start('pending', request);
+    expect(asked).toBe(3);
+    vi.advanceTimersByTime(1001);
+    ahead.start('pending', request);
+    expect(asked).toBe(4);
+    ahead.drop();
+    ahead.start('', () => Promise.reject(new Error('offline')));
+    await vi.advanceTimersByTimeAsync(0);
+    ahead.start('', request);
+    await expect(ahead.take('', () => Promise.resolve('own'))).resolves.toBe('reply 5');
+  });
+
   it('is not handed over once it is stale', async () => {
     vi.useFakeTimers();
     const ahead = new HeadStart<string>(1000);

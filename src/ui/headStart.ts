@@ -13,17 +13,29 @@
 /** Longer than a page switch takes on a slow phone, short enough to stay current. */
 export const HEAD_START_FRESH_MS = 3000;
 
+interface Started<T> {
+  readonly query: string;
+  readonly reply: Promise<T>;
+  readonly at: number;
+  failed: boolean;
+}
+
 export class HeadStart<T> {
-  private started: { readonly query: string; readonly reply: Promise<T>; readonly at: number } | null = null;
+  private started: Started<T> | null = null;
 
   constructor(private readonly freshMs = HEAD_START_FRESH_MS) {}
 
-  /** Starts the request for `query` now. */
+  /**
+   * Starts the request for `query` now, unless one for it is already on its way and fresh: the
+   * finger going down on a bar button starts the page's requests, and its click asks again.
+   */
   start(query: string, request: () => Promise<T>): void {
-    const reply = request();
+    const before = this.started;
+    if (before && before.query === query && !before.failed && this.fresh(before)) return;
+    const started: Started<T> = { query, reply: request(), at: performance.now(), failed: false };
     // The page that takes the reply handles its failure; one nobody takes is dropped quietly.
-    reply.catch(() => undefined);
-    this.started = { query, reply, at: performance.now() };
+    started.reply.catch(() => (started.failed = true));
+    this.started = started;
   }
 
   /** The reply started for `query`, once and while fresh; otherwise `request`'s own. */
@@ -35,10 +47,12 @@ export class HeadStart<T> {
   claim(query: string): Promise<T> | undefined {
     const started = this.started;
     this.started = null;
-    if (started && started.query === query && performance.now() - started.at <= this.freshMs) {
-      return started.reply;
-    }
+    if (started && started.query === query && this.fresh(started)) return started.reply;
     return undefined;
+  }
+
+  private fresh(started: Started<T>): boolean {
+    return performance.now() - started.at <= this.freshMs;
   }
 
   /** Whatever was started is not handed to anyone any more (a newer choice replaced it). */
