@@ -21,6 +21,8 @@ interface HeaderProps {
   readonly unread: number;
   readonly onMenu: () => void;
   readonly onBell: () => void;
+  /** The finger (or the main button) going down on the bell, before its click. */
+  readonly onBellPress: () => void;
   readonly onAvatar: () => void;
 }
 
@@ -59,10 +61,16 @@ function MenuButton({ onMenu }: { onMenu: () => void }) {
   );
 }
 
-function Actions({ settings, unread, onBell, onAvatar }: HeaderProps) {
+function Actions({ settings, unread, onBell, onBellPress, onAvatar }: HeaderProps) {
   return (
     <div className={styles.actions}>
-      <button type="button" className={styles.bell} aria-label={LABEL.bell} onClick={onBell}>
+      <button
+        type="button"
+        className={styles.bell}
+        aria-label={LABEL.bell}
+        onPointerDown={(e) => e.button === 0 && onBellPress()}
+        onClick={onBell}
+      >
         <Icon path={unread >= 1 ? mdiBell : mdiBellOutline} size={24} />
         {unread >= 1 && (
           <span className={styles.badge} data-testid="unread-badge">

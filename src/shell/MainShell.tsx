@@ -165,6 +165,7 @@ export function MainShell() {
   // Opening the menu redraws the shell: stable handlers let the memoised header and bar skip it.
   const openMenu = useCallback(() => menu.setOpen(true), [menu]);
   const openBell = useCallback(() => void shell.openBell(), [shell]);
+  const pressBell = useCallback(() => shell.pressBell(), [shell]);
   const openProfile = useCallback(() => navigate('profile'), [navigate]);
 
   let frame;
@@ -188,6 +189,7 @@ export function MainShell() {
           unread={state.unread}
           onMenu={openMenu}
           onBell={openBell}
+          onBellPress={pressBell}
           onAvatar={openProfile}
         />
         <OfflineBanner />

@@ -14,6 +14,7 @@ import { getPlatform } from '@/platform/registry';
 import type { ConnectionKind } from '@/platform/types';
 import { popupToShow, unreadCount, withHidden } from './announcementRules';
 import { refreshesProfile } from './routes';
+import { HeadStart } from '@/ui/headStart';
 import { ShellApi } from './ShellApi';
 import { INITIAL_VPN, applyConnectivity, closeBanner, type VpnState } from './vpn';
 
@@ -49,6 +50,7 @@ export class ShellController extends Observable<ShellState> {
   private alive = true;
   private offConnectivity: (() => void) | undefined;
   private bellRunning = false;
+  private readonly bellAhead = new HeadStart<Announcement[]>();
   /** The update dialog goes first: the pop-up waits while the version check runs or its dialog is open. */
   private versionPending = false;
   private heldPopup: Announcement | undefined;
@@ -257,11 +259,17 @@ export class ShellController extends Observable<ShellState> {
    * The bell: opens the announcements page at once and hands it the list it fetches, then marks
    * the newest announcement as seen. One request per tap; a tap while one runs does nothing.
    */
+  /** The finger going down on the bell: its list is asked for before the click. */
+  pressBell(): void {
+    if (this.bellRunning || !this.alive) return;
+    this.bellAhead.start('', () => this.announcements.fetchAnnouncements());
+  }
+
   async openBell(): Promise<void> {
     if (this.bellRunning || !this.alive) return;
     this.bellRunning = true;
     try {
-      const pending = this.announcements.fetchAnnouncements();
+      const pending = this.bellAhead.take('', () => this.announcements.fetchAnnouncements());
       this.navigate('notifications');
       this.update({ bellList: pending });
       await this.markSeen(await pending);

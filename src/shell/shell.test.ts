@@ -389,6 +389,21 @@ describe('shell controller', () => {
     expect(shell.getSnapshot().bellList).toBeUndefined();
   });
 
+  it('a press on the bell asks for its list, and its click hands that one list to the page', async () => {
+    const { t, shell, paths } = setup();
+    t.on('/notifications', { json: { success: true, data: [{ id: 9 }] } });
+    shell.pressBell();
+    await vi.waitFor(() => expect(paths().filter((p) => p === '/notifications')).toHaveLength(1));
+    shell.pressBell();
+    await shell.openBell();
+    expect((await shell.getSnapshot().bellList!).map((a) => a.id)).toEqual([9]);
+    expect(paths().filter((p) => p === '/notifications')).toHaveLength(1);
+    // The next tap asks again.
+    shell.navigate('home');
+    await shell.openBell();
+    expect(paths().filter((p) => p === '/notifications')).toHaveLength(2);
+  });
+
   it('the page showing its list marks the first as seen, however it was opened', async () => {
     seedPrefs(fakes.platform(), { last_seen_notif_id: 3 });
     const { t, shell } = setup();
