@@ -127,7 +127,8 @@ test.describe('wallet page', () => {
     await chip(page, 'ناموفق').click();
     await expect(chip(page, 'همه')).toHaveAttribute('aria-pressed', 'false');
     await expect(rows(page).first()).toBeVisible();
-    await expect(rows(page).locator('[data-tone="red"]')).toHaveCount(await rows(page).count());
+    // Every row is an unsuccessful one (the rows past the first screen come in over a few frames).
+    await expect(rows(page).filter({ hasNot: page.locator('[data-tone="red"]') })).toHaveCount(0);
     await chip(page, 'موفق').click();
     await expect(chip(page, 'موفق')).toHaveAttribute('aria-pressed', 'true');
     await expect(chip(page, 'ناموفق')).toHaveAttribute('aria-pressed', 'true');
