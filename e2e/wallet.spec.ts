@@ -261,6 +261,32 @@ test.describe('wallet page', () => {
     await expect(bar(page)).toHaveText('لطفا درگاه را انتخاب کنید');
   });
 
+  test('the first frame of the transactions draws only the rows in sight, under the page above them', async ({
+    page,
+  }) => {
+    await openShell(page);
+    // The rows in the DOM and the rows in sight, at each frame from the tap on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: [number, number][] };
+      w.__frames = [];
+      const tick = () => {
+        const drawn = [...document.querySelectorAll('[data-testid="wallet-transaction"]')];
+        const inSight = drawn.filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        });
+        if (drawn.length > 0) w.__frames.push([drawn.length, inSight.length]);
+        if (w.__frames.length < 3) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await openWallet(page);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length)).toBe(3);
+    const [first] = await page.evaluate(() => (window as unknown as { __frames: [number, number][] }).__frames);
+    expect(first![1]).toBeGreaterThan(0);
+    expect(first![0], 'rows drawn in the first frame against rows in sight').toBeLessThanOrEqual(first![1] + 1);
+  });
+
   test('pages its transactions as the list is scrolled to its end', async ({ page }) => {
     const pages: string[] = [];
     page.on('request', (r) => {

@@ -69,6 +69,14 @@ export interface VirtualListProps<T> {
    * list mounts, so give the list a new React key to play it again (a new first page).
    */
   readonly entranceStep?: number;
+  /**
+   * The list sits under other content in its scroller (the wallet's transactions). Its place is
+   * then measured in its first commit, a layout of the page without rows, so that the first frame
+   * draws only the rows in sight: from the top of the scroller, the wallet's first frame drew ten
+   * rows for the one in sight, and took nine of them away again. A list near the top of its page
+   * is close enough without, and that layout would be forced for nothing.
+   */
+  readonly belowContent?: boolean;
   readonly className?: string;
   readonly testId?: string;
 }
@@ -265,11 +273,19 @@ export function VirtualList<T>({
   gap = 12,
   overscan,
   entranceStep,
+  belowContent = false,
   className,
   testId,
 }: VirtualListProps<T>) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [placed, setPlaced] = useState(!belowContent);
+  useLayoutEffect(() => {
+    if (placed || !list || !scroller) return;
+    // Hidden under a pushed screen, nothing has a place: the observer below measures it later.
+    if (scroller.getClientRects().length > 0) setScrollMargin(Math.round(offsetWithin(list, scroller)));
+    setPlaced(true);
+  }, [placed, list, scroller]);
   // The entrance's clock starts when the first rows are painted: from the list's first render, a
   // page's first frame of cards took 60 ms and more at 4x CPU, and its rows joined their entrance
   // that far in. Until then it reads 0.
@@ -369,7 +385,7 @@ export function VirtualList<T>({
   if (!attached && virtualizer.targetWindow === null && typeof window !== 'undefined') {
     virtualizer.targetWindow = window;
   }
-  const rows = virtualizer.getVirtualItems();
+  const rows = placed ? virtualizer.getVirtualItems() : [];
   const leftOut = heldBack;
   useLayoutEffect(() => {
     const added = rows.some((row) => !drawnKeys.has(row.key));

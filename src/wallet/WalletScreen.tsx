@@ -150,6 +150,7 @@ export function WalletScreen() {
                 renderItem={renderTransaction}
                 estimateSize={72}
                 gap={12}
+                belowContent
                 testId="wallet-transactions"
               />
             ) : transactions.loading ? null : (
