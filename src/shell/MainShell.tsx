@@ -84,12 +84,21 @@ export function MainShell() {
     };
   }, [bottomKeys]);
 
+  // The page's code and first requests, started by whatever opens it. A tap on a phone holds the
+  // finger down for 60-150 ms before its click: the bottom bar starts them as it goes down, and
+  // the click's own start finds them on their way.
+  const startAhead = useCallback(
+    (key: string) => {
+      if (key !== LOGOUT && key !== settingsController.getSnapshot().currentPage) startPage(key);
+    },
+    [settingsController],
+  );
   const navigate = useCallback(
     (key: string) => {
-      if (key !== settingsController.getSnapshot().currentPage) startPage(key);
+      startAhead(key);
       shell.navigate(key);
     },
-    [shell, settingsController],
+    [shell, startAhead],
   );
 
   // The menu, the bars and the profile page all sign out here.
@@ -107,14 +116,6 @@ export function MainShell() {
       else navigate(id);
     },
     [navigate, signOut],
-  );
-  // A tap on a phone holds the finger down for 60-150 ms before its click: the page's code and
-  // first requests start as it goes down, and the click's own start finds them on their way.
-  const press = useCallback(
-    (id: string) => {
-      if (id !== LOGOUT && id !== settingsController.getSnapshot().currentPage) startPage(id);
-    },
-    [settingsController],
   );
 
   const bottomItems = layout?.navigation.bottom_items ?? [];
@@ -199,7 +200,7 @@ export function MainShell() {
           currentPage={currentPage}
           settings={settings}
           onSelect={select}
-          onPress={press}
+          onPress={startAhead}
         />
         <SideMenu
           menu={menu}

@@ -12,9 +12,9 @@ import type { UserProfile } from '@/api/UserProfile';
 import { AnnouncementsApi, type Announcement, type AnnouncementsHandoff } from '@/messaging/public';
 import { getPlatform } from '@/platform/registry';
 import type { ConnectionKind } from '@/platform/types';
+import { HeadStart } from '@/ui/headStart';
 import { popupToShow, unreadCount, withHidden } from './announcementRules';
 import { refreshesProfile } from './routes';
-import { HeadStart } from '@/ui/headStart';
 import { ShellApi } from './ShellApi';
 import { INITIAL_VPN, applyConnectivity, closeBanner, type VpnState } from './vpn';
 
@@ -255,16 +255,17 @@ export class ShellController extends Observable<ShellState> {
     }
   }
 
-  /**
-   * The bell: opens the announcements page at once and hands it the list it fetches, then marks
-   * the newest announcement as seen. One request per tap; a tap while one runs does nothing.
-   */
   /** The finger going down on the bell: its list is asked for before the click. */
   pressBell(): void {
     if (this.bellRunning || !this.alive) return;
     this.bellAhead.start('', () => this.announcements.fetchAnnouncements());
   }
 
+  /**
+   * The bell: opens the announcements page at once and hands it the list it fetches (or the one
+   * its press asked for), then marks the newest announcement as seen. One request per tap; a tap
+   * while one runs does nothing.
+   */
   async openBell(): Promise<void> {
     if (this.bellRunning || !this.alive) return;
     this.bellRunning = true;

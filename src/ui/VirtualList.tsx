@@ -259,9 +259,15 @@ export function rowsToDraw(
   return all.filter((i) => isDrawn(i) || forced(i) || taken.has(i));
 }
 
-/** The list's top edge within the scroller's content (what `scrollMargin` means). */
-function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
-  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+/**
+ * The list's top edge within the scroller's content (what `scrollMargin` means), in whole px;
+ * undefined while hidden under a pushed screen, where nothing has a place.
+ */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number | undefined {
+  if (scroller.getClientRects().length === 0) return undefined;
+  return Math.round(
+    list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+  );
 }
 
 export function VirtualList<T>({
@@ -282,8 +288,9 @@ export function VirtualList<T>({
   const [placed, setPlaced] = useState(!belowContent);
   useLayoutEffect(() => {
     if (placed || !list || !scroller) return;
-    // Hidden under a pushed screen, nothing has a place: the observer below measures it later.
-    if (scroller.getClientRects().length > 0) setScrollMargin(Math.round(offsetWithin(list, scroller)));
+    // Hidden, it keeps the estimate; the observer below measures it once it shows.
+    const offset = offsetWithin(list, scroller);
+    if (offset !== undefined) setScrollMargin(offset);
     setPlaced(true);
   }, [placed, list, scroller]);
   // The entrance's clock starts when the first rows are painted: from the list's first render, a
@@ -316,9 +323,9 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     if (!list || !scroller) return undefined;
     const measure = () => {
-      // Hidden under a pushed screen, nothing has a place: keep the offset for when it shows again.
-      if (scroller.getClientRects().length === 0) return;
-      setScrollMargin(Math.round(offsetWithin(list, scroller)));
+      // Hidden under a pushed screen: the offset is kept for when it shows again.
+      const offset = offsetWithin(list, scroller);
+      if (offset !== undefined) setScrollMargin(offset);
     };
     // Measured first when the observer reports, after the frame's layout, not in the commit (a
     // forced layout): the rows' places do not depend on it, only which rows are drawn.
