@@ -263,7 +263,7 @@ test.describe('side menu as a modal drawer', () => {
     await menuButton(page).focus();
     await menuButton(page).press('Enter');
     await expect(menu(page)).toBeVisible();
-    expect(await inMenu(page)).toBe(true);
+    await expect.poll(() => inMenu(page)).toBe(true);
     await expect(page.locator('#root')).toHaveAttribute('aria-hidden', 'true');
     // More presses than the menu has stops, both ways round.
     for (const key of ['Tab', 'Shift+Tab']) {

@@ -4,8 +4,8 @@
  *
  * Opening it has to cost no more than the slide. So the drawer is kept in the page once drawn
  * (hidden, but laid out), opening only flips an attribute that CSS turns into the slide, and the
- * modal duties are kept to what is cheap: the panel itself takes focus (no search for the first
- * tabbable element), Tab is kept inside only when it is pressed, and the rest of the page is
+ * modal duties are kept to what is cheap: the panel itself takes focus once the slide has started
+ * (no search for the first tabbable element), Tab is kept inside only when it is pressed, and the rest of the page is
  * hidden from screen readers by marking the few top-level siblings of the drawer, not by
  * restyling the page (`inert` or a native modal dialog restyle every element under them).
  *
@@ -111,7 +111,14 @@ export function Drawer(props: DrawerProps) {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     openDrawers.push(container);
     const showOthers = hideOthers(container);
-    popup.focus({ preventScroll: true });
+    // Focus needs a clean style and layout. Taken here, which React runs at the end of the tap's
+    // own commit, it worked the drawer's style out inside the tap: 27 ms of the first opening at
+    // 4x CPU. Once the frame that starts the slide is drawn, it finds them clean.
+    const cancelFocus = afterPaint(() => {
+      if (openDrawers[openDrawers.length - 1] !== container) return;
+      const at = document.activeElement;
+      if (!(at instanceof Node && popup.contains(at))) popup.focus({ preventScroll: true });
+    });
     const onKey = (e: KeyboardEvent) => {
       if (openDrawers[openDrawers.length - 1] !== container || e.defaultPrevented) return;
       if (e.key === 'Escape') {
@@ -143,6 +150,7 @@ export function Drawer(props: DrawerProps) {
     document.addEventListener('keydown', onKey);
     document.addEventListener('focusin', onFocusIn);
     return () => {
+      cancelFocus();
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('focusin', onFocusIn);
       openDrawers.splice(openDrawers.indexOf(container), 1);
