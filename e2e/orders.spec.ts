@@ -134,6 +134,8 @@ test.describe('orders page', () => {
     await expect.poll(() => orderCalls(seen).at(-1)).toBe('GET /orders?page=1&status=canceled');
     const tab = page.getByRole('tab', { name: /^لغو/ });
     await expect.poll(() => tab.evaluate(selectedLook)).toEqual(['#F44336', true]);
+    // The tap's own request is the one the list takes: asked once.
+    expect(orderCalls(seen).filter((c) => c.includes('status=canceled'))).toHaveLength(1);
     await field.fill('   ');
     await page.waitForTimeout(1000);
     expect(orderCalls(seen).at(-1)).toBe('GET /orders?page=1&status=canceled');
@@ -141,6 +143,29 @@ test.describe('orders page', () => {
     await expect(page.getByText('هیچ سفارشی یافت نشد')).toBeVisible();
     await page.getByRole('button', { name: 'پاک کردن جستجو' }).click();
     await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('a filter tap changes only its pill in its own task; the new list follows after its frame', async ({
+    page,
+  }) => {
+    await openShell(page);
+    await openOrders(page);
+    await expect(cards(page).first()).toBeVisible();
+    const seen = recordApi(page);
+    const inTap = await page.getByRole('tab', { name: /^تکمیل/ }).evaluate(async (tab) => {
+      (tab as HTMLElement).click();
+      // React draws a tap's update in a microtask; whatever waits for a later task is not in.
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      const statuses = [...document.querySelectorAll('[data-testid="order-status"]')];
+      return {
+        selected: tab.getAttribute('aria-selected'),
+        otherStatus: statuses.some((s) => s.textContent !== 'تکمیل شده'),
+      };
+    });
+    expect(inTap).toEqual({ selected: 'true', otherStatus: true });
+    await expect(page.getByTestId('order-status').first()).toHaveText('تکمیل شده');
+    await expect(page.getByTestId('order-status').filter({ hasNotText: 'تکمیل شده' })).toHaveCount(0);
+    expect(orderCalls(seen)).toEqual(['GET /orders?page=1&status=completed']);
   });
 
   test('cancelling a pending order: confirm, green bar, list and badges again, the request on the cancels page', async ({
@@ -432,8 +457,10 @@ test.describe('request pages', () => {
         .getByTestId('request-note')
         .evaluate((e) => getComputedStyle(e).getPropertyValue('--accent').toUpperCase()),
     ).toBe('#FF9800');
+    const before = seen.length;
     await page.getByRole('tab', { name: /^در حال انجام/ }).click();
     await expect(page.getByTestId('request-card')).toHaveCount(1);
+    expect(seen.slice(before).filter((s) => s.startsWith('GET /refills?'))).toHaveLength(1);
     await expect
       .poll(() => page.getByRole('tab', { name: /^در حال انجام/ }).evaluate(selectedLook))
       .toEqual(['#009688', true]);

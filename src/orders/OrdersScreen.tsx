@@ -17,7 +17,7 @@ import { useController } from '@/ui/useController';
 import { usePagedList } from '@/ui/usePagedList';
 import { ActionDialogs } from './ActionDialogs';
 import { COPY_FAILED, LINK_COPIED } from './cardParts';
-import { ListQuery, listKey } from './listQuery';
+import { ListQuery, useShownQuery } from './listQuery';
 import { ORDER_FILTERS } from './look';
 import { OrderActionRunner } from './orderActions';
 import { OrderCard, OrderCardContextValue, type OrderCardContext } from './OrderCard';
@@ -87,9 +87,7 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
     return () => query.dispose();
   }, [query]);
 
-  const status = ORDER_FILTERS[q.filter]!.key;
-  const search = q.appliedSearch;
-  const key = listKey(q);
+  const { status, search, key } = useShownQuery(q, ORDER_FILTERS);
   const list = usePagedList((page, signal) => {
     const request = () => api.fetchOrders(page, status, { mainId, search, signal });
     return page === 1 ? firstOrders.take(ordersQuery(status, search, mainId), request) : request();
@@ -140,6 +138,18 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
     [runner, messenger],
   );
 
+  // The list is drawn after the tap's frame (`useShownQuery`): the tap asks for its first page.
+  const selectFilter = useCallback(
+    (index: number) => {
+      if (index !== query.getSnapshot().filter) {
+        const status = ORDER_FILTERS[index]!.key;
+        firstOrders.start(ordersQuery(status, '', mainId), () => api.fetchOrders(1, status, { mainId }));
+      }
+      query.selectFilter(index);
+    },
+    [query, api, mainId],
+  );
+
   const tabs = useMemo(
     () => ORDER_FILTERS.map((f) => ({ label: f.label, color: f.color, count: q.counts[f.key] })),
     [q.counts],
@@ -154,7 +164,7 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
           <PillTabs
             tabs={tabs}
             value={q.filter}
-            onChange={(i) => query.selectFilter(i)}
+            onChange={selectFilter}
             label={ORDERS_TEXTS.filters}
           />
         )}
@@ -165,7 +175,7 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
         />
       </>
     ),
-    [subOrders, tabs, q.filter, q.searchText, query],
+    [subOrders, tabs, q.filter, q.searchText, query, selectFilter],
   );
 
   const page = (

@@ -10,7 +10,9 @@ import {
   mdiReceiptTextOutline,
 } from '@mdi/js';
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { PagedList } from '@/api/endpoint';
 import { getPlatform } from '@/platform/registry';
+import { HeadStart } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
 import { ListPage } from '@/ui/ListPage';
 import { PillTabs } from '@/ui/PillTabs';
@@ -18,7 +20,7 @@ import { MESSAGE_MS, SHORT_MESSAGE_MS, useMessenger, type Messenger } from '@/ui
 import { useController } from '@/ui/useController';
 import { usePagedList } from '@/ui/usePagedList';
 import { COPY_FAILED, LINK_COPIED, LinkBox } from './cardParts';
-import { ListQuery, listKey } from './listQuery';
+import { ListQuery, useShownQuery } from './listQuery';
 import { CANCEL_FILTERS, REFILL_FILTERS, requestStyle, type OrderTone, type StatusFilter } from './look';
 import { CancelsApi, RefillsApi, type RequestsApi } from './OrdersApi';
 import type { OrderRequest } from './records';
@@ -89,9 +91,23 @@ function RequestsScreen({ kind }: { readonly kind: RequestPageKind }) {
     return () => query.dispose();
   }, [query]);
 
-  const status = kind.filters[q.filter]!.key;
-  const key = listKey(q);
-  const list = usePagedList((page, signal) => api.fetchPage(page, status, signal), key);
+  const { status, key } = useShownQuery(q, kind.filters);
+  const [firstPage] = useState(() => new HeadStart<PagedList<OrderRequest>>());
+  const list = usePagedList((page, signal) => {
+    const request = () => api.fetchPage(page, status, signal);
+    return page === 1 ? firstPage.take(status, request) : request();
+  }, key);
+  // The list is drawn after the tap's frame (`useShownQuery`): the tap asks for its first page.
+  const selectFilter = useCallback(
+    (index: number) => {
+      if (index !== query.getSnapshot().filter) {
+        const next = kind.filters[index]!.key;
+        firstPage.start(next, () => api.fetchPage(1, next));
+      }
+      query.selectFilter(index);
+    },
+    [query, kind, firstPage, api],
+  );
   useEffect(() => {
     void query.refreshStats();
   }, [query, key]);
@@ -135,7 +151,7 @@ function RequestsScreen({ kind }: { readonly kind: RequestPageKind }) {
         entranceStep={0.05}
         empty={{ icon: kind.emptyIcon, text: kind.emptyText, actionLabel: REFRESH }}
         header={
-          <PillTabs tabs={tabs} value={q.filter} onChange={(i) => query.selectFilter(i)} label={kind.label} />
+          <PillTabs tabs={tabs} value={q.filter} onChange={selectFilter} label={kind.label} />
         }
         stickyHeader
         label={kind.label}

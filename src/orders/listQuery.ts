@@ -6,6 +6,7 @@
  * The list reloads whenever `listKey` changes: on a filter change, on a search the timer (or the
  * clear button) applies, and on each run of the timer even when the text came back the same.
  */
+import { useDeferredValue, useMemo } from 'react';
 import { Observable } from '@/api/Observable';
 import type { StatusCounts } from '@/api/endpoint';
 import { LatestRequest } from '@/api/latest';
@@ -23,9 +24,28 @@ export interface ListQueryState {
   readonly counts: StatusCounts;
 }
 
+/**
+ * The list's part of the query (the filter's status key, the applied search and the list's key),
+ * followed in a background render: a filter tap paints its pill first, and the old cards' removal
+ * and the new list come after that frame. In the tap's own task they held its paint back to
+ * 88-96 ms at 4x CPU, against 48-56. So the list's reply is not a frame later, the tap asks for
+ * the new filter's first page itself. Typing in the search field changes none of it.
+ */
+export function useShownQuery(
+  state: ListQueryState,
+  filters: readonly { readonly key: string }[],
+): { readonly status: string; readonly search: string; readonly key: string } {
+  const { filter, appliedSearch, run } = state;
+  const asked = useMemo(
+    () => ({ status: filters[filter]!.key, search: appliedSearch, key: listKey({ filter, run }) }),
+    [filters, filter, appliedSearch, run],
+  );
+  return useDeferredValue(asked);
+}
+
 export type StatsLoader = (signal: AbortSignal) => Promise<StatusCounts>;
 
-export function listKey(state: ListQueryState): string {
+export function listKey(state: Pick<ListQueryState, 'filter' | 'run'>): string {
   return `${state.filter}\u0000${state.run}`;
 }
 

@@ -7,7 +7,8 @@
  * reply instead of asking again.
  *
  * A reply is taken once, only for the same query, and only while it is fresh: a page opened
- * later, a reload, a pull to refresh or another filter asks the server itself.
+ * later, a reload or a pull to refresh asks the server itself. A filter tap whose list is drawn
+ * after the tap's frame starts its list's request the same way.
  */
 
 /** Longer than a page switch takes on a slow phone, short enough to stay current. */
