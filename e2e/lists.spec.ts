@@ -185,7 +185,10 @@ test.describe('windowed list scaffold', () => {
     await expect(page.locator('article[data-id="20"]')).toBeAttached();
     await page.waitForTimeout(500);
     const added = await page.evaluate(() => (window as unknown as { __added: number[] }).__added);
-    expect(added.reduce((a, b) => a + b, 0), 'rows drawn after the jump').toBeGreaterThan(4);
+    expect(
+      added.reduce((a, b) => a + b, 0),
+      'rows drawn after the jump',
+    ).toBeGreaterThan(4);
     expect(Math.max(...added), 'rows one frame added').toBe(1);
   });
 
@@ -240,6 +243,59 @@ function update(id: number) {
     date: '1403/08/01',
   };
 }
+
+test.describe('a filter tap on a list page', () => {
+  const pages = [
+    {
+      menu: 'سفارش‌های من',
+      tab: /^تکمیل/,
+      rows: '[data-testid="order-card"]',
+      asks: '/orders?page=1&status=completed',
+    },
+    {
+      menu: 'پشتیبانی و تیکت‌ها',
+      tab: /^بسته شده/,
+      rows: '[data-testid="ticket-card"]',
+      asks: '/tickets?page=1&status=closed',
+    },
+    {
+      menu: 'به‌روزرسانی سرویس‌ها',
+      tab: /^فعال‌سازی/,
+      rows: '[data-testid="updates-list"] article',
+      asks: '/updates?page=1&type=enable',
+    },
+  ];
+  for (const { menu, tab, rows: row, asks } of pages) {
+    test(`${menu}: changes only its pill in the tap, asks once, and the new list follows after the frame`, async ({
+      page,
+    }) => {
+      await signIn(page, { hidden_popups: ['7'] });
+      await page.goto('/');
+      await page.getByRole('button', { name: 'منو', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: menu }).click();
+      await expect(page.locator(row).first()).toBeVisible();
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname.startsWith(API)) asked.push(url.pathname.slice(API.length) + url.search);
+      });
+      const inTap = await page.getByRole('tab', { name: tab }).evaluate(async (el, selector) => {
+        const before = document.querySelector(selector)!;
+        (el as HTMLElement).click();
+        // React draws a tap's update in a microtask; what waits for a later task is not in yet.
+        await new Promise<void>((resolve) => queueMicrotask(resolve));
+        (window as unknown as { __before: Element }).__before = before;
+        return { selected: el.getAttribute('aria-selected'), rowsKept: before.isConnected };
+      }, row);
+      expect(inTap).toEqual({ selected: 'true', rowsKept: true });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __before: Element }).__before.isConnected))
+        .toBe(false);
+      await page.waitForTimeout(500);
+      expect(asked.filter((a) => a.startsWith(asks.split('?')[0]! + '?'))).toEqual([asks]);
+    });
+  }
+});
 
 async function openUpdates(page: Page): Promise<void> {
   await signIn(page, { hidden_popups: ['7'] });

@@ -145,29 +145,6 @@ test.describe('orders page', () => {
     await expect(cards(page).first()).toBeVisible();
   });
 
-  test('a filter tap changes only its pill in its own task; the new list follows after its frame', async ({
-    page,
-  }) => {
-    await openShell(page);
-    await openOrders(page);
-    await expect(cards(page).first()).toBeVisible();
-    const seen = recordApi(page);
-    const inTap = await page.getByRole('tab', { name: /^تکمیل/ }).evaluate(async (tab) => {
-      (tab as HTMLElement).click();
-      // React draws a tap's update in a microtask; whatever waits for a later task is not in.
-      await new Promise<void>((resolve) => queueMicrotask(resolve));
-      const statuses = [...document.querySelectorAll('[data-testid="order-status"]')];
-      return {
-        selected: tab.getAttribute('aria-selected'),
-        otherStatus: statuses.some((s) => s.textContent !== 'تکمیل شده'),
-      };
-    });
-    expect(inTap).toEqual({ selected: 'true', otherStatus: true });
-    await expect(page.getByTestId('order-status').first()).toHaveText('تکمیل شده');
-    await expect(page.getByTestId('order-status').filter({ hasNotText: 'تکمیل شده' })).toHaveCount(0);
-    expect(orderCalls(seen)).toEqual(['GET /orders?page=1&status=completed']);
-  });
-
   test('cancelling a pending order: confirm, green bar, list and badges again, the request on the cancels page', async ({
     page,
   }) => {

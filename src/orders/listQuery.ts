@@ -26,10 +26,12 @@ export interface ListQueryState {
 
 /**
  * The list's part of the query (the filter's status key, the applied search and the list's key),
- * followed in a background render: a filter tap paints its pill first, and the old cards' removal
- * and the new list come after that frame. In the tap's own task they held its paint back to
- * 88-96 ms at 4x CPU, against 48-56. So the list's reply is not a frame later, the tap asks for
- * the new filter's first page itself. Typing in the search field changes none of it.
+ * followed in a background render, so that a filter tap paints its pill and little else. The
+ * paged list keeps its rows through the frame of a reload by itself, but the reload's own work in
+ * the tap (its second render and the statistics' request) still held the paint at 80 ms at 4x
+ * CPU; with the whole reload after the frame it took 48-56. So that the list's reply is not a
+ * frame later, the tap asks for the new filter's first page itself. Typing in the search field
+ * changes none of it.
  */
 export function useShownQuery(
   state: ListQueryState,

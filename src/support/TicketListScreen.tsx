@@ -4,7 +4,7 @@
  * loads again; coming back from a conversation leaves it as it was.
  */
 import { mdiCalendarBlankOutline, mdiChevronLeft, mdiPlus, mdiTicketOutline } from '@mdi/js';
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { startTransition, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { LatestRequest } from '@/api/latest';
 import { HeadStart } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
@@ -112,7 +112,9 @@ export function TicketListScreen() {
             label={SUPPORT_TEXTS.tabsLabel}
             onChange={(i) => {
               if (i === tab) return;
-              setShown((s) => ({ ...s, loading: true }));
+              // The tab's own effect asks for its tickets in the tap; the cards give way to the
+              // spinner once the tap's frame is drawn, as a paged list's do (usePagedList).
+              startTransition(() => setShown((s) => ({ ...s, loading: true })));
               setTab(i);
             }}
           />

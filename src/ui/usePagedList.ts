@@ -16,7 +16,7 @@
  * - Appending keeps every item already shown as the same object, so rows memoised on their item
  *   (see `VirtualList`) do not render again.
  */
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { Observable } from '@/api/Observable';
 import type { PagedList } from '@/api/endpoint';
 import { LatestRequest } from '@/api/latest';
@@ -56,6 +56,7 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
   /** The signal of the current reload; later pages belong to it. */
   private signal: AbortSignal | null = null;
   private disposed = false;
+  private before: PagedListState<T>;
 
   constructor(private loader: PageLoader<T>) {
     super({
@@ -69,6 +70,12 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
       moreFailed: false,
       exhausted: false,
     });
+    this.before = this.getSnapshot();
+  }
+
+  /** The state the latest reload started from: shown until that reload is drawn. */
+  get beforeReload(): PagedListState<T> {
+    return this.before;
   }
 
   /** The page swaps its loader when its filter changes; the next reload uses it. */
@@ -82,6 +89,7 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
     const signal = this.latest.begin();
     this.signal = signal;
     const s = this.getSnapshot();
+    this.before = s;
     // A list that has never loaded is in this state already: telling it again would draw it again.
     const blank =
       s.items.length === 0 && s.loading && !s.loadingMore && s.page === 1 && !s.failed && !s.moreFailed && !s.exhausted;
@@ -191,7 +199,14 @@ export interface PagedListHandle<T> extends PagedListState<T> {
  */
 export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedListHandle<T> {
   const [model] = useState(() => new PagedListModel<T>(load));
-  const state = useController(model);
+  const current = useController(model);
+  // A reload of a shown list (another filter, a search) empties it in the tap that asks for it.
+  // Drawn in that tap, the old rows' removal and the spinner held its paint back: a filter tap
+  // painted in 88-96 ms at 4x CPU, against 48-56 with the rows kept for that frame. So the list
+  // shows the state before the reload until a background render draws the reload; the request
+  // is on its way meanwhile. Replies and appended pages are shown as they come.
+  const loadingShown = useDeferredValue(current.loading);
+  const state = current.loading && !loadingShown ? model.beforeReload : current;
   const [element, setElement] = useState<HTMLElement | null>(null);
 
   // The first page is asked for in the commit, not after its paint: a page drawn in a background
