@@ -295,6 +295,18 @@ export const TAPS: readonly Tap[] = [
     after: (page) => page.waitForTimeout(800),
   },
   {
+    name: 'support: a filter tab',
+    scenario: 'shell',
+    bare: 'pick',
+    target: (page) => page.getByRole('tab', { name: 'در انتظار' }),
+    content: { selector: '[role="tab"][aria-selected="true"]', text: 'در انتظار' },
+    after: async (page) => {
+      await page.getByRole('tab', { name: 'همه' }).click();
+      await page.getByTestId('ticket-card').filter({ hasText: 'لینک پرداخت' }).waitFor();
+      await page.waitForTimeout(600);
+    },
+  },
+  {
     name: 'ticket conversation, open',
     scenario: 'shell',
     bare: 'open',
