@@ -4,10 +4,11 @@
  *
  * Opening it has to cost no more than the slide. So the drawer is kept in the page once drawn
  * (hidden, but laid out), opening only flips an attribute that CSS turns into the slide, and the
- * modal duties are kept to what is cheap: the panel itself takes focus once the slide has started
- * (no search for the first tabbable element), Tab is kept inside only when it is pressed, and the rest of the page is
- * hidden from screen readers by marking the few top-level siblings of the drawer, not by
- * restyling the page (`inert` or a native modal dialog restyle every element under them).
+ * modal duties are kept to what is cheap: the panel itself takes focus once the slide has begun
+ * (no search for the first tabbable element), Tab is kept inside only when it is pressed, and
+ * the rest of the page is hidden from screen readers by marking the few top-level siblings of
+ * the drawer, not by restyling the page (`inert` or a native modal dialog restyle every element
+ * under them).
  *
  * Closed, everything in it is `visibility: hidden` (after the slide out), so nothing in it can be
  * tapped or reached with Tab.
