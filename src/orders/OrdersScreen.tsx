@@ -71,10 +71,15 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
   const [api] = useState(() => new OrdersApi());
   const [query] = useState(
     () =>
-      new ListQuery((signal) =>
-        mainId === undefined
-          ? firstStats.take('', () => api.fetchOrderStats(signal))
-          : api.fetchOrderStats(signal),
+      new ListQuery(
+        (signal) =>
+          mainId === undefined
+            ? firstStats.take('', () => api.fetchOrderStats(signal))
+            : api.fetchOrderStats(signal),
+        (filter) => {
+          const status = ORDER_FILTERS[filter]!.key;
+          firstOrders.start(ordersQuery(status, '', mainId), () => api.fetchOrders(1, status, { mainId }));
+        },
       ),
   );
   const q = useController(query);
@@ -138,18 +143,6 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
     [runner, messenger],
   );
 
-  // The list is drawn after the tap's frame (`useShownQuery`): the tap asks for its first page.
-  const selectFilter = useCallback(
-    (index: number) => {
-      if (index !== query.getSnapshot().filter) {
-        const status = ORDER_FILTERS[index]!.key;
-        firstOrders.start(ordersQuery(status, '', mainId), () => api.fetchOrders(1, status, { mainId }));
-      }
-      query.selectFilter(index);
-    },
-    [query, api, mainId],
-  );
-
   const tabs = useMemo(
     () => ORDER_FILTERS.map((f) => ({ label: f.label, color: f.color, count: q.counts[f.key] })),
     [q.counts],
@@ -164,7 +157,7 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
           <PillTabs
             tabs={tabs}
             value={q.filter}
-            onChange={selectFilter}
+            onChange={(i) => query.selectFilter(i)}
             label={ORDERS_TEXTS.filters}
           />
         )}
@@ -175,7 +168,7 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
         />
       </>
     ),
-    [subOrders, tabs, q.filter, q.searchText, query, selectFilter],
+    [subOrders, tabs, q.filter, q.searchText, query],
   );
 
   const page = (

@@ -82,7 +82,17 @@ const renderRequest = (r: OrderRequest) => <RequestCard request={r} />;
 
 function RequestsScreen({ kind }: { readonly kind: RequestPageKind }) {
   const [api] = useState(kind.makeApi);
-  const [query] = useState(() => new ListQuery((signal) => api.fetchStats(signal)));
+  const [firstPage] = useState(() => new HeadStart<PagedList<OrderRequest>>());
+  const [query] = useState(
+    () =>
+      new ListQuery(
+        (signal) => api.fetchStats(signal),
+        (filter) => {
+          const status = kind.filters[filter]!.key;
+          firstPage.start(status, () => api.fetchPage(1, status));
+        },
+      ),
+  );
   const q = useController(query);
   const messenger = useMessenger();
 
@@ -92,22 +102,10 @@ function RequestsScreen({ kind }: { readonly kind: RequestPageKind }) {
   }, [query]);
 
   const { status, key } = useShownQuery(q, kind.filters);
-  const [firstPage] = useState(() => new HeadStart<PagedList<OrderRequest>>());
   const list = usePagedList((page, signal) => {
     const request = () => api.fetchPage(page, status, signal);
     return page === 1 ? firstPage.take(status, request) : request();
   }, key);
-  // The list is drawn after the tap's frame (`useShownQuery`): the tap asks for its first page.
-  const selectFilter = useCallback(
-    (index: number) => {
-      if (index !== query.getSnapshot().filter) {
-        const next = kind.filters[index]!.key;
-        firstPage.start(next, () => api.fetchPage(1, next));
-      }
-      query.selectFilter(index);
-    },
-    [query, kind, firstPage, api],
-  );
   useEffect(() => {
     void query.refreshStats();
   }, [query, key]);
@@ -151,7 +149,7 @@ function RequestsScreen({ kind }: { readonly kind: RequestPageKind }) {
         entranceStep={0.05}
         empty={{ icon: kind.emptyIcon, text: kind.emptyText, actionLabel: REFRESH }}
         header={
-          <PillTabs tabs={tabs} value={q.filter} onChange={selectFilter} label={kind.label} />
+          <PillTabs tabs={tabs} value={q.filter} onChange={(i) => query.selectFilter(i)} label={kind.label} />
         }
         stickyHeader
         label={kind.label}

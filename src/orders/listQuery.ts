@@ -56,7 +56,14 @@ export class ListQuery extends Observable<ListQueryState> {
   private readonly stats = new LatestRequest();
   private disposed = false;
 
-  constructor(private readonly loadStats: StatsLoader) {
+  /**
+   * `startList` is told of each new filter in the tap that chose it, to ask for that filter's
+   * first page (unsearched) while the list itself follows after the tap's frame (`useShownQuery`).
+   */
+  constructor(
+    private readonly loadStats: StatsLoader,
+    private readonly startList?: (filter: number) => void,
+  ) {
     super({ filter: 0, searchText: '', appliedSearch: '', run: 0, counts: {} });
   }
 
@@ -64,6 +71,7 @@ export class ListQuery extends Observable<ListQueryState> {
   selectFilter(index: number): void {
     const s = this.getSnapshot();
     if (index === s.filter) return;
+    this.startList?.(index);
     clearTimeout(this.timer);
     this.update({ filter: index, searchText: '', appliedSearch: '', run: s.run + 1 });
   }

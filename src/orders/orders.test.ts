@@ -312,6 +312,18 @@ describe('ListQuery', () => {
     expect(listKey(q.getSnapshot())).toBe(cleared);
   });
 
+  it('tells the page of each new filter as it is chosen, never of the one already shown', () => {
+    const started: number[] = [];
+    const q = new ListQuery(async () => ({}), (filter) => started.push(filter));
+    q.selectFilter(0);
+    q.selectFilter(2);
+    q.selectFilter(2);
+    q.typeSearch('x');
+    vi.advanceTimersByTime(SEARCH_DELAY_MS);
+    q.selectFilter(1);
+    expect(started).toEqual([2, 1]);
+  });
+
   it('a timer never fires after the page went away', () => {
     const q = new ListQuery(async () => ({}));
     q.typeSearch('x');
