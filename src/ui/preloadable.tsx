@@ -64,6 +64,16 @@ export function afterPaint(work: () => void): () => void {
 }
 
 /**
+ * False in a component's first frame, then true for good: for the part of a screen that may come
+ * a frame after the rest (under a fade that has only begun), so that the first frame is smaller.
+ */
+export function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true))), [painted]);
+  return painted;
+}
+
+/**
  * False until the page has first been idle after the component mounted, then true for good: for
  * what is drawn ahead, out of sight (a menu or sheet kept in the page), so that the first tap
  * only has to show it.
