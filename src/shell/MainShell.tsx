@@ -8,6 +8,7 @@ import { describeFailure } from '@/api/ApiClient';
 import { useAppSignOut, useSettingsController, useThemeSwitcher } from '@/ui/appContext';
 import { useMessageBarClearance } from '@/ui/messages';
 import { useBackHandler, useNavigator } from '@/ui/navigation';
+import { afterPaint } from '@/ui/preloadable';
 import { ShellNavigationProvider, ShellSignOutProvider } from '@/ui/shellNavigation';
 import { CentredSpinner } from '@/ui/Spinner';
 import { OfflineBanner } from '@/ui/OfflineBanner';
@@ -55,9 +56,11 @@ export function MainShell() {
 
   useEffect(() => {
     shell.startWatching();
-    const frame = requestAnimationFrame(() => shell.startAfterFirstFrame());
+    // After the frame, not in its animation callback: run there, the requests and the renders
+    // they start were part of the shell's first frame, a task of 140 ms at 4x CPU.
+    const cancel = afterPaint(() => shell.startAfterFirstFrame());
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       shell.dispose();
     };
   }, [shell]);
@@ -75,11 +78,11 @@ export function MainShell() {
     // The pages a first tap is likely to open, fetched once the shell has painted: those of the
     // bottom bar, and the announcements of the header's bell.
     let cancel: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
+    const cancelStart = afterPaint(() => {
       cancel = preloadPagesWhenIdle(['home', ...bottomKeys.split(' '), 'notifications']);
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelStart();
       cancel?.();
     };
   }, [bottomKeys]);
