@@ -3,8 +3,9 @@
  *
  * Builds the app without minifying (so that functions keep their names), serves it with the
  * bench's demo backend, and records a CPU profile (Chrome DevTools Protocol) at 4× CPU around each
- * tap of scripts/bench-taps.ts whose name matches `pattern`, plus two cases of its own: "startup"
- * (navigation to the sign-in screen) and "home" (a switch back to the dashboard). For each it
+ * tap of scripts/bench-taps.ts whose name matches `pattern`, plus cases of its own: "startup"
+ * (navigation to the sign-in screen), "shell start" (navigation of a signed-in user to the shell)
+ * and "home" (a switch back to the dashboard). For each it
  * prints the longest tasks seen and where their time went: self time by function, and time by the
  * React components on the stack.
  *
@@ -112,7 +113,8 @@ function summarise(profile: Profile, label: string): void {
 
 /** Trace events of the main thread: time by event name, and each layout or style pass over 4 ms. */
 function summariseTrace(buffer: Buffer, label: string): void {
-  if (process.env.PROFILE_DUMP) writeFileSync(`${process.env.PROFILE_DUMP}-${label.replace(/\W+/g, '-')}.json`, buffer);
+  if (process.env.PROFILE_DUMP)
+    writeFileSync(`${process.env.PROFILE_DUMP}-${label.replace(/\W+/g, '-')}.json`, buffer);
   interface TraceEvent {
     name: string;
     ph: string;
@@ -217,7 +219,11 @@ async function startProfile(cdp: CDPSession, page?: Page): Promise<void> {
 }
 async function stopProfile(cdp: CDPSession, label = ''): Promise<Profile> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  if (process.env.PROFILE_DUMP) writeFileSync(`${process.env.PROFILE_DUMP}-${label.replace(/\W+/g, '-')}.cpuprofile`, JSON.stringify(profile));
+  if (process.env.PROFILE_DUMP)
+    writeFileSync(
+      `${process.env.PROFILE_DUMP}-${label.replace(/\W+/g, '-')}.cpuprofile`,
+      JSON.stringify(profile),
+    );
   if (tracing && browserRef) {
     tracing = false;
     summariseTrace(await browserRef.stopTracing(), label);
@@ -279,6 +285,21 @@ async function main(): Promise<void> {
       const profile = await stopProfile(cdp, 'startup');
       console.log(`\nstartup long tasks: ${JSON.stringify(await longTasksSince(page, 0))}`);
       summarise(profile, 'start → sign-in');
+      await context.close();
+    }
+    if (pattern.test('shell start')) {
+      const context = await signedInContext(browser, url, `09${base + 3}`);
+      const page = await context.newPage();
+      await page.addInitScript(PROBE);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await startProfile(cdp, page);
+      await page.goto(url);
+      await page.getByRole('button', { name: 'منو', exact: true }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(300);
+      const profile = await stopProfile(cdp, 'shell start');
+      console.log(`\nshell start long tasks: ${JSON.stringify(await longTasksSince(page, 0))}`);
+      summarise(profile, 'start → shell');
       await context.close();
     }
     for (const scenario of ['shell', 'scale'] as Scenario[]) {
