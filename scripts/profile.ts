@@ -254,6 +254,28 @@ async function openPage(context: BrowserContext, url: string): Promise<{ page: P
   return { page, cdp };
 }
 
+/** A navigation from nothing until the button `ready` shows, profiled from before it starts. */
+async function profileStart(
+  context: BrowserContext,
+  url: string,
+  label: string,
+  ready: string,
+  title: string,
+): Promise<void> {
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await startProfile(cdp, page);
+  await page.goto(url);
+  await page.getByRole('button', { name: ready, exact: true }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(300);
+  const profile = await stopProfile(cdp, label);
+  console.log(`\n${label} long tasks: ${JSON.stringify(await longTasksSince(page, 0))}`);
+  summarise(profile, title);
+  await context.close();
+}
+
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 async function main(): Promise<void> {
@@ -273,34 +295,11 @@ async function main(): Promise<void> {
   const base = 930_000_000 + Math.floor(Math.random() * 60_000_000);
   try {
     if (pattern.test('startup')) {
-      const context = await newContext(browser);
-      const page = await context.newPage();
-      await page.addInitScript(PROBE);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await startProfile(cdp, page);
-      await page.goto(url);
-      await page.getByRole('button', { name: 'دریافت کد تایید' }).waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(300);
-      const profile = await stopProfile(cdp, 'startup');
-      console.log(`\nstartup long tasks: ${JSON.stringify(await longTasksSince(page, 0))}`);
-      summarise(profile, 'start → sign-in');
-      await context.close();
+      await profileStart(await newContext(browser), url, 'startup', 'دریافت کد تایید', 'start → sign-in');
     }
     if (pattern.test('shell start')) {
       const context = await signedInContext(browser, url, `09${base + 3}`);
-      const page = await context.newPage();
-      await page.addInitScript(PROBE);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await startProfile(cdp, page);
-      await page.goto(url);
-      await page.getByRole('button', { name: 'منو', exact: true }).waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(300);
-      const profile = await stopProfile(cdp, 'shell start');
-      console.log(`\nshell start long tasks: ${JSON.stringify(await longTasksSince(page, 0))}`);
-      summarise(profile, 'start → shell');
-      await context.close();
+      await profileStart(context, url, 'shell start', 'منو', 'start → shell');
     }
     for (const scenario of ['shell', 'scale'] as Scenario[]) {
       const taps = TAPS.filter((t) => t.scenario === scenario);
