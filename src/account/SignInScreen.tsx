@@ -9,7 +9,7 @@ import { Icon } from '@/ui/Icon';
 import { useMessenger } from '@/ui/messages';
 import { screen, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
-import { afterPaint, usePaintedOnce } from '@/ui/preloadable';
+import { afterPaint, preloadWhenIdle, usePaintedOnce } from '@/ui/preloadable';
 import { useController } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
 import { useAuthController } from './context';
@@ -25,8 +25,10 @@ const CANNOT_CALL = 'امکان تماس وجود ندارد';
 /** A part of the app that could not be loaded (a web build replaced while it was open). */
 const NOT_LOADED = 'صفحه بارگذاری نشد. دوباره تلاش کنید.';
 
-// Neither is needed to draw this screen: the dialog comes with the first tap on a link, and the
-// code screen is fetched while its code is being requested.
+// Neither is needed to draw this screen. The dialog comes with the first tap on a link. The code
+// screen, which nearly every visit goes on to, is fetched once this screen is idle: fetched by the
+// send tap, its stylesheet was added in that tap, and the whole page's style was worked out again
+// in the tap's frame, a frame of 99-131 ms at 4x CPU.
 const loadLegalDialog = () => import('./LegalDialog');
 const loadCodeEntry = () => import('./CodeEntryScreen');
 
@@ -72,9 +74,11 @@ export function SignInScreen() {
     // task after the frame, not its animation callback: the load's first change redraws every
     // screen that watches the settings, which would otherwise join the first frame's layout.
     const cancel = afterPaint(() => void settingsController.load());
+    const cancelPreload = preloadWhenIdle([loadCodeEntry]);
     return () => {
       alive.current = false;
       cancel();
+      cancelPreload();
     };
   }, [settingsController]);
 
