@@ -28,7 +28,7 @@ const NOT_LOADED = 'صفحه بارگذاری نشد. دوباره تلاش کن
 // Neither is needed to draw this screen. The dialog comes with the first tap on a link. The code
 // screen, which nearly every visit goes on to, is fetched once this screen is idle: fetched by the
 // send tap, its stylesheet was added in that tap, and the whole page's style was worked out again
-// in the tap's frame, a frame of 99-131 ms at 4x CPU.
+// in the tap's frame, a frame of 76-175 ms at 4x CPU.
 const loadLegalDialog = () => import('./LegalDialog');
 const loadCodeEntry = () => import('./CodeEntryScreen');
 
