@@ -47,22 +47,21 @@ interface TicketConversationScreenProps {
 }
 
 /**
- * A glyph of the bubbles as a box masked by its path, not an inline SVG: a screenful of bubbles
- * carries a dozen of them, and SVG boxes were half the thread's layout time.
+ * A glyph of the bubbles as a box clipped to its path, not an inline SVG: a screenful of bubbles
+ * carries a dozen of them, and SVG boxes were half the thread's layout time. Nor an SVG image as
+ * a mask: each one's first use builds an SVG document inside a style pass, 12-25 ms at 4x CPU.
  */
-const glyphMask = (path: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`,
-  )}")`;
+const clipPath = (path: string) => `path("${path}")`;
 const GLYPHS = {
-  failed: glyphMask(mdiAlertCircleOutline),
-  sending: glyphMask(mdiClockOutline),
-  sent: glyphMask(mdiCheckAll),
-  file: glyphMask(mdiFileDocumentOutline),
-  broken: glyphMask(mdiImageBrokenVariant),
-  open: glyphMask(mdiOpenInNew),
+  failed: clipPath(mdiAlertCircleOutline),
+  sending: clipPath(mdiClockOutline),
+  sent: clipPath(mdiCheckAll),
+  file: clipPath(mdiFileDocumentOutline),
+  broken: clipPath(mdiImageBrokenVariant),
+  open: clipPath(mdiOpenInNew),
 } as const;
 
+/** The paths are drawn on a 24-unit square, scaled to the glyph's size. */
 function Glyph({ glyph, size, label }: { glyph: keyof typeof GLYPHS; size: number; label?: string }) {
   return (
     <span
@@ -70,7 +69,14 @@ function Glyph({ glyph, size, label }: { glyph: keyof typeof GLYPHS; size: numbe
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={{ inlineSize: size, blockSize: size, '--glyph': GLYPHS[glyph] } as CSSProperties}
+      style={
+        {
+          inlineSize: size,
+          blockSize: size,
+          '--glyph': GLYPHS[glyph],
+          '--glyph-scale': size / 24,
+        } as CSSProperties
+      }
     />
   );
 }
