@@ -347,7 +347,12 @@ export function VirtualList<T>({
   // entrance is about to begin must come in its frame; a row with none to play (a page appended
   // in sight, the run being over) waits its turn like the overscan. A fast fling that reached the
   // end drew the two cards of an appended page in sight in one task of 50-60 ms at 4x CPU.
+  // Nothing must come in the commit that hands the scroller over, whose reads lay out whatever
+  // it adds: a card whose entrance came due there (a slow frame before it) was laid out by the
+  // virtualizer's first read of the scroller, a forced layout of 30 ms at 4x CPU. It comes in
+  // the next frame.
   const mustCome = (index: number) => {
+    if (stage === 'attached') return false;
     const { delayMs, durationMs } =
       step === undefined ? { delayMs: 0, durationMs: 0 } : entranceTiming(index, step, entrance.elapsed());
     return durationMs === 0 ? stage === 'first' : delayMs <= ENTRANCE_AHEAD_MS;
