@@ -202,3 +202,4 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
 }
 
 export default OrdersScreen;
+export { lookUpLinkFontWhenIdle } from './cardParts';

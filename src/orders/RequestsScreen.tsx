@@ -209,3 +209,4 @@ export function RefillsScreen() {
 export function CancelsScreen() {
   return <RequestsScreen kind={CANCELS} />;
 }
+export { lookUpLinkFontWhenIdle } from './cardParts';
