@@ -1,7 +1,7 @@
 /**
  * The base of every long-lived controller: a snapshot that is replaced (never mutated) on each
- * change, and listeners told after it. React reads it through `useSyncExternalStore`, which
- * redraws only when told: so every change notifies, and a controller that computes a change in
+ * change, and listeners told after it. React reads it through `useController`, which redraws
+ * only when told: so every change notifies, and a controller that computes a change in
  * several steps builds the next state first and commits it with one `update`.
  */
 export class Observable<S extends object> {
