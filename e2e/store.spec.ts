@@ -9,7 +9,7 @@ test('a watcher mounted in a background render its controller changed under is n
 }) => {
   // Thirty children of 3 ms each: the background render yields many times, and the controller
   // changes 40 ms in, after the watcher read it.
-  await page.goto('/e2e/harness/store.html?children=30&changeAt=40');
+  await page.goto('/e2e/harness/index.html?page=store&children=30&changeAt=40');
   await page.getByRole('button', { name: 'open' }).click();
   await expect(page.getByTestId('value')).toHaveText('1');
   await page.waitForTimeout(300);

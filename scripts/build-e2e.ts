@@ -16,7 +16,6 @@ await build({
         main: 'index.html',
         harness: 'e2e/harness/index.html',
         lists: 'e2e/harness/lists.html',
-        store: 'e2e/harness/store.html',
       },
     },
   },

@@ -6,6 +6,7 @@
  *   /e2e/harness/index.html?page=new_order&props={"serviceId":101}
  *   /e2e/harness/index.html?page=new_ticket&props={"orderId":"1234"}
  *   /e2e/harness/index.html?page=sanitize   (only exposes `window.sanitizeHtml`)
+ *   /e2e/harness/index.html?page=store&children=30&changeAt=40   (see store.tsx)
  */
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -51,6 +52,11 @@ async function main(): Promise<void> {
     // The sanitiser on its own, under the app's policy (Trusted Types included), for table tests.
     (window as unknown as { sanitizeHtml: typeof sanitizeHtml }).sanitizeHtml = sanitizeHtml;
     document.body.dataset.ready = 'sanitize';
+    return;
+  }
+  if (query.get('page') === 'store') {
+    const { StoreHarness } = await import('./store');
+    createRoot(document.getElementById('root')!).render(<StoreHarness />);
     return;
   }
   installPlatform(await createPlatform());

@@ -1,13 +1,12 @@
 /**
- * A page of the browser tests only: a component watching a controller, mounted in a background
- * render long enough to yield to the browser many times (a screen pushed or switched to), while
- * the controller changes under it (its first reply landing). Its slow children count their
- * renders on `window.__store`.
+ * The harness's `store` page: a component watching a controller, mounted in a background render
+ * long enough to yield to the browser many times (a screen pushed or switched to), while the
+ * controller changes under it (its first reply landing). Its slow children count their renders
+ * on `window.__store`.
  *
- *   /e2e/harness/store.html?children=30&changeAt=40
+ *   /e2e/harness/index.html?page=store&children=30&changeAt=40
  */
 import { memo, startTransition, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Observable } from '@/api/Observable';
 import { useControllerPart } from '@/ui/useController';
 
@@ -66,7 +65,7 @@ function Reader() {
   );
 }
 
-function Page() {
+export function StoreHarness() {
   const [open, setOpen] = useState(false);
   return (
     <main>
@@ -83,5 +82,3 @@ function Page() {
     </main>
   );
 }
-
-createRoot(document.getElementById('root')!).render(<Page />);
