@@ -228,9 +228,14 @@ export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedLi
     void model.reload();
   }, [model, filterKey]);
 
+  const shownItems = state.items;
   useEffect(() => {
     if (!element) return undefined;
     const check = () => {
+      // Only a page that shows the list as it stands is measured: a reply is drawn in an update
+      // of its own, and a check before it saw the page still without its rows, at its end, and
+      // asked for the next page. This effect runs again once the rows are drawn.
+      if (model.getSnapshot().items !== shownItems) return;
       // A list that is not laid out (its screen hidden under another) has no end to be near.
       if (element.clientHeight > 0) {
         model.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
@@ -264,7 +269,7 @@ export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedLi
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [element, model, state.loading, state.loadingMore, state.items]);
+  }, [element, model, state.loading, state.loadingMore, shownItems]);
 
   const reload = useCallback(() => void model.reload(), [model]);
   const retryMore = useCallback(() => void model.retryMore(), [model]);
