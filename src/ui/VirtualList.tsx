@@ -70,11 +70,13 @@ export interface VirtualListProps<T> {
    */
   readonly entranceStep?: number;
   /**
-   * The list sits under other content in its scroller (the wallet's transactions). Its place is
-   * then measured in its first commit, a layout of the page without rows, so that the first frame
-   * draws only the rows in sight: from the top of the scroller, the wallet's first frame drew ten
-   * rows for the one in sight, and took nine of them away again. A list near the top of its page
-   * is close enough without, and that layout would be forced for nothing.
+   * The list sits under other content in its scroller (the wallet's transactions). It then draws
+   * no row until its place is known, from the first layout of the page without rows: from the top
+   * of the scroller, the wallet's first frame drew ten rows for the one in sight, and took nine of
+   * them away again. Measured in the commit, that layout was forced there, and the page's first
+   * frame was one task of 50-65 ms at 4x CPU with the rows' render; measured once the frame is laid
+   * out, the page paints first and its rows come in the next frame. A list near the top of its
+   * page is close enough without.
    */
   readonly belowContent?: boolean;
   readonly className?: string;
@@ -286,13 +288,6 @@ export function VirtualList<T>({
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [placed, setPlaced] = useState(!belowContent);
-  useLayoutEffect(() => {
-    if (placed || !list || !scroller) return;
-    // Hidden, it keeps the estimate; the observer below measures it once it shows.
-    const offset = offsetWithin(list, scroller);
-    if (offset !== undefined) setScrollMargin(offset);
-    setPlaced(true);
-  }, [placed, list, scroller]);
   // The entrance's clock starts when the first rows are painted: from the list's first render, a
   // page's first frame of cards took 60 ms and more at 4x CPU, and its rows joined their entrance
   // that far in. Until then it reads 0.
@@ -325,10 +320,13 @@ export function VirtualList<T>({
     const measure = () => {
       // Hidden under a pushed screen: the offset is kept for when it shows again.
       const offset = offsetWithin(list, scroller);
-      if (offset !== undefined) setScrollMargin(offset);
+      if (offset === undefined) return;
+      setScrollMargin(offset);
+      setPlaced(true);
     };
     // Measured first when the observer reports, after the frame's layout, not in the commit (a
-    // forced layout): the rows' places do not depend on it, only which rows are drawn.
+    // forced layout): the rows' places do not depend on it, only which rows are drawn (and, for a
+    // list below content, whether any are yet).
     const observer = new ResizeObserver(measure);
     for (const child of scroller.children) observer.observe(child);
     return () => observer.disconnect();
