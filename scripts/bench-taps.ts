@@ -123,6 +123,19 @@ async function addLongThread(page: Page): Promise<void> {
   if (!made.ok()) throw new Error(`long-thread switch: ${made.status()}`);
 }
 
+/** A page of the side menu, tapped in the open menu, to its first card. */
+function fromTheMenu(name: string, entry: string, card: string): Tap {
+  return {
+    name,
+    scenario: 'shell',
+    bare: 'switch',
+    before: openMenu,
+    target: (page) => dialog(page).getByRole('button', { name: entry }),
+    content: { selector: card },
+    after: (page) => page.waitForTimeout(800),
+  };
+}
+
 const replyField = (page: Page) => page.getByRole('textbox', { name: 'پیام خود را بنویسید...' });
 const threadBubble = '[data-testid="thread-bubbles"] article';
 
@@ -285,15 +298,7 @@ export const TAPS: readonly Tap[] = [
     content: { selector: '[data-testid="order-card"]' },
     after: (page) => page.waitForTimeout(600),
   },
-  {
-    name: 'support page, from the menu',
-    scenario: 'shell',
-    bare: 'switch',
-    before: openMenu,
-    target: (page) => dialog(page).getByRole('button', { name: 'پشتیبانی و تیکت‌ها' }),
-    content: { selector: '[data-testid="ticket-card"]' },
-    after: (page) => page.waitForTimeout(800),
-  },
+  fromTheMenu('support page, from the menu', 'پشتیبانی و تیکت‌ها', '[data-testid="ticket-card"]'),
   {
     name: 'support: a filter tab',
     scenario: 'shell',
@@ -330,6 +335,11 @@ export const TAPS: readonly Tap[] = [
     content: { selector: '[data-section-type="quick_access"] button' },
     after: (page) => page.waitForTimeout(600),
   },
+  // The price list opens with its categories closed: their headers are its content.
+  fromTheMenu('price list page, from the menu', 'لیست خدمات و قیمت‌ها', 'button[aria-expanded]'),
+  fromTheMenu('payments page, from the menu', 'تاریخچه پرداخت‌ها', '[data-testid="payment-card"]'),
+  fromTheMenu('refill requests page, from the menu', 'درخواست‌های ریفیل', '[data-testid="request-card"]'),
+  fromTheMenu('service updates page, from the menu', 'به‌روزرسانی سرویس‌ها', '[data-testid="updates-list"] article'),
   // At scale: a category of 500 services (the bench's demo backend has it).
   {
     name: 'scale: category sheet, open',
