@@ -17,7 +17,6 @@ import {
   startTransition,
   Suspense,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -26,10 +25,12 @@ import {
 } from 'react';
 import { formatCountTruncated } from '@/common/money';
 import { useSettingsController } from '@/ui/appContext';
+import { HeadStart } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
 import { screen, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
+import { measureShownRow, placeRows, rowOffset } from '@/ui/VirtualList';
 import { STYLE_ICONS, styleColours } from './priceIcons';
 import {
   PriceListApi,
@@ -84,6 +85,13 @@ type Row =
 
 const ESTIMATES: Readonly<Record<Look, number>> = { smart: 196, compact: 76, glass: 172 };
 
+const firstList = new HeadStart<PriceCategory[]>();
+
+/** The tap that opens the price list asks for it right away (the page takes that reply). */
+export function startPriceListAhead(): void {
+  firstList.start('', () => new PriceListApi().fetchPriceList());
+}
+
 export function PriceListScreen() {
   const settingsController = useSettingsController();
   const { settings } = useController(settingsController);
@@ -102,7 +110,7 @@ export function PriceListScreen() {
 
   useEffect(() => {
     const abort = new AbortController();
-    void new PriceListApi().fetchPriceList(abort.signal).then((list) => {
+    void firstList.take('', () => new PriceListApi().fetchPriceList(abort.signal)).then((list) => {
       if (abort.signal.aborted) return;
       setAll(list);
       setShown(list);
@@ -151,21 +159,33 @@ export function PriceListScreen() {
   }, [shown, toggled, openByDefault]);
 
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    if (listRef.current) setMargin(listRef.current.offsetTop);
-  }, [loading, shown.length]);
+  // The list's place under the search bar, read once the frame is laid out (and whenever the bar
+  // changes size): read in the commit, it forced the layout of the whole page there, and the
+  // reply's commit was one task of 100 ms at 4x CPU.
+  useEffect(() => {
+    if (!list || !bar) return undefined;
+    const observer = new ResizeObserver(() => setMargin(list.offsetTop));
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [list, bar]);
 
   // The virtualizer's functions change with every scroll; nothing here memoizes them.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows.length,
     getScrollElement: () => scrollerRef.current,
     estimateSize: (i) => (rows[i]?.kind === 'header' ? 64 : ESTIMATES[look]),
     getItemKey: (i) => rows[i]?.key ?? i,
     overscan: 4,
     scrollMargin: margin,
+    // Rows are measured from their resize observer's entries and put in place before the frame
+    // is painted, as in VirtualList: measured as they are attached, the first row's read forced
+    // the layout of the page inside the commit.
+    measureElement: measureShownRow,
+    onChange: (instance) => placeRows(instance, list),
     // Rows a scroll brings in are drawn in their own task, not inside the scroll event (see
     // VirtualList): the overscan covers the frame they come later.
     useFlushSync: false,
@@ -187,7 +207,7 @@ export function PriceListScreen() {
     );
   } else {
     body = (
-      <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={setList} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index]!;
           return (
@@ -196,7 +216,7 @@ export function PriceListScreen() {
               data-index={item.index}
               ref={virtualizer.measureElement}
               className={styles.row}
-              style={{ transform: `translateY(${item.start - margin}px)` }}
+              style={{ transform: rowOffset(item.start, margin) }}
             >
               {row.kind === 'header' ? (
                 <SectionHeader
@@ -224,7 +244,7 @@ export function PriceListScreen() {
   return (
     <div className={styles.page}>
       <div className={styles.scroller} ref={scrollerRef}>
-        <div className={styles.header}>
+        <div className={styles.header} ref={setBar}>
           <label className={styles.search}>
             <Icon path={mdiMagnify} size={22} />
             <input

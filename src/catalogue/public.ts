@@ -3,6 +3,7 @@
  * it opens: import its props from here and the page itself through `loadNewOrderScreen`, so no
  * first-screen code pulls it in.
  */
+import { keptModule } from '@/ui/headStart';
 import type * as NewOrderModule from './NewOrderScreen';
 import type * as PriceListModule from './PriceListScreen';
 
@@ -15,7 +16,12 @@ export function loadNewOrderScreen(): Promise<typeof NewOrderModule> {
   return import('./NewOrderScreen');
 }
 
+const priceListScreen = keptModule<typeof PriceListModule>(() => import('./PriceListScreen'));
+
 /** The price list page's module (named export `PriceListScreen`), for `React.lazy`. */
 export function loadPriceListScreen(): Promise<typeof PriceListModule> {
-  return import('./PriceListScreen');
+  return priceListScreen.load();
 }
+
+/** The price list's request, started by the tap that opens the page. */
+export const startPriceListAhead = () => priceListScreen.use((m) => m.startPriceListAhead());

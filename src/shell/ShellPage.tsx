@@ -5,7 +5,7 @@
  */
 import { Suspense, memo, type ComponentType } from 'react';
 import { loadProfileScreen, startProfileAhead } from '@/account/public';
-import { loadNewOrderScreen, loadPriceListScreen } from '@/catalogue/public';
+import { loadNewOrderScreen, loadPriceListScreen, startPriceListAhead } from '@/catalogue/public';
 import {
   loadAnnouncementsScreen,
   loadServiceUpdatesScreen,
@@ -128,6 +128,7 @@ export function preloadPagesWhenIdle(routeKeys: readonly string[]): () => void {
 /** Pages whose first request the opening tap starts. */
 const HEAD_STARTS: Partial<Record<PageKind, () => Promise<void>>> = {
   profile: startProfileAhead,
+  services: startPriceListAhead,
   orders: startOrdersAhead,
   wallet: startWalletAhead,
   support: startTicketsAhead,

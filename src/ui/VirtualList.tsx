@@ -125,7 +125,7 @@ function rowKeys<T>(items: readonly T[], getKey: (item: T) => Key): Key[] {
  * scroll position: back from the pushed screen would land somewhere else. Such a row keeps the
  * size it had.
  */
-function measureShownRow(
+export function measureShownRow(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, Element>,
@@ -139,7 +139,7 @@ function measureShownRow(
   return measureElement(element, entry, instance);
 }
 
-const rowOffset = (start: number, scrollMargin: number) => `translateY(${start - scrollMargin}px)`;
+export const rowOffset = (start: number, scrollMargin: number) => `translateY(${start - scrollMargin}px)`;
 
 /**
  * Moves the drawn rows and sizes the list from the virtualizer's latest measurements, on the
@@ -147,7 +147,7 @@ const rowOffset = (start: number, scrollMargin: number) => `translateY(${start -
  * measurements change, in the ResizeObserver callback: the rows are in place in the frame that
  * measured them, not one render later.
  */
-function placeRows(instance: Virtualizer<HTMLElement, Element>, list: HTMLElement | null): void {
+export function placeRows(instance: Virtualizer<HTMLElement, Element>, list: HTMLElement | null): void {
   const margin = instance.options.scrollMargin;
   for (const row of instance.getVirtualItems()) {
     const element = instance.elementsCache.get(row.key) as HTMLElement | undefined;
