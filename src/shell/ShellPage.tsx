@@ -16,7 +16,7 @@ import { loadTicketListScreen, startTicketsAhead } from '@/support/public';
 import { LoadBoundary } from '@/ui/LoadBoundary';
 import { preloadWhenIdle, preloadable } from '@/ui/preloadable';
 import { CentredSpinner } from '@/ui/Spinner';
-import { loadPaymentsScreen, loadWalletScreen, startWalletAhead } from '@/wallet/public';
+import { loadPaymentsScreen, loadWalletScreen, startPaymentsAhead, startWalletAhead } from '@/wallet/public';
 import { useShell } from './context';
 import { hasOwnPage, pageKindOf, type PageKind } from './routes';
 
@@ -131,6 +131,7 @@ const HEAD_STARTS: Partial<Record<PageKind, () => Promise<void>>> = {
   services: startPriceListAhead,
   orders: startOrdersAhead,
   wallet: startWalletAhead,
+  payments: startPaymentsAhead,
   support: startTicketsAhead,
 };
 

@@ -15,8 +15,9 @@ import {
   mdiWalletOutline,
 } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { StatusCounts } from '@/api/endpoint';
+import type { PagedList, StatusCounts } from '@/api/endpoint';
 import { LatestRequest } from '@/api/latest';
+import { HeadStart } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
 import { ListPage, type ListSource } from '@/ui/ListPage';
 import { PillTabs } from '@/ui/PillTabs';
@@ -62,6 +63,17 @@ class OpenCards {
 
 const rowKey = (row: PaymentRow) => row.payment.id;
 
+const firstPayments = new HeadStart<PagedList<Payment>>();
+const firstCounts = new HeadStart<StatusCounts>();
+
+/** The tap that opens the payments page asks for its first page and its counts right away. */
+export function startPaymentsAhead(): void {
+  const api = new WalletApi();
+  const key = PAYMENT_TABS[0]!.key;
+  firstPayments.start(key, () => api.fetchPayments(1, key));
+  firstCounts.start('', () => api.fetchPaymentStats());
+}
+
 export function PaymentsScreen() {
   const [api] = useState(() => new WalletApi());
   const [latestCounts] = useState(() => new LatestRequest());
@@ -69,12 +81,15 @@ export function PaymentsScreen() {
   const [tab, setTab] = useState(0);
   const [counts, setCounts] = useState<StatusCounts>({});
   const key = PAYMENT_TABS[tab]!.key;
-  const list = usePagedList((page, signal) => api.fetchPayments(page, key, signal), key);
+  const list = usePagedList((page, signal) => {
+    const request = () => api.fetchPayments(page, key, signal);
+    return page === 1 ? firstPayments.take(key, request) : request();
+  }, key);
 
   // The counts come again with every reload: on opening and on each change of tab.
   useEffect(() => {
     void latestCounts
-      .run((signal) => api.fetchPaymentStats(signal))
+      .run((signal) => firstCounts.take('', () => api.fetchPaymentStats(signal)))
       .then((r) => {
         if (r.current) setCounts(r.value);
       });
