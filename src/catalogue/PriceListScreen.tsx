@@ -110,12 +110,14 @@ export function PriceListScreen() {
 
   useEffect(() => {
     const abort = new AbortController();
-    void firstList.take('', () => new PriceListApi().fetchPriceList(abort.signal)).then((list) => {
-      if (abort.signal.aborted) return;
-      setAll(list);
-      setShown(list);
-      setLoading(false);
-    });
+    void firstList
+      .take('', () => new PriceListApi().fetchPriceList(abort.signal))
+      .then((list) => {
+        if (abort.signal.aborted) return;
+        setAll(list);
+        setShown(list);
+        setLoading(false);
+      });
     void loadFavourites().then((ids) => {
       if (!abort.signal.aborted) setFavourites(ids);
     });

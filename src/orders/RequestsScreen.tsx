@@ -10,7 +10,7 @@ import {
   mdiReceiptTextOutline,
 } from '@mdi/js';
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import type { PagedList } from '@/api/endpoint';
+import type { PagedList, StatusCounts } from '@/api/endpoint';
 import { getPlatform } from '@/platform/registry';
 import { HeadStart } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
@@ -38,6 +38,9 @@ interface RequestPageKind {
   readonly copied: (messenger: Messenger) => void;
   readonly label: string;
   readonly testId: string;
+  /** The first page and the counts, started by the tap that opens the page or picks a filter. */
+  readonly firstPage: HeadStart<PagedList<OrderRequest>>;
+  readonly firstStats: HeadStart<StatusCounts>;
 }
 
 const REFRESH = 'به‌روزرسانی';
@@ -55,6 +58,8 @@ export const REFILLS: RequestPageKind = {
   copied: (m) => m.info(LINK_COPIED, { durationMs: SHORT_MESSAGE_MS }),
   label: 'درخواست‌های جبران ریزش',
   testId: 'refills-list',
+  firstPage: new HeadStart(),
+  firstStats: new HeadStart(),
 };
 
 export const CANCELS: RequestPageKind = {
@@ -69,7 +74,19 @@ export const CANCELS: RequestPageKind = {
   copied: (m) => m.success(LINK_COPIED, { durationMs: MESSAGE_MS }),
   label: 'درخواست‌های لغو',
   testId: 'cancels-list',
+  firstPage: new HeadStart(),
+  firstStats: new HeadStart(),
 };
+
+/** The tap that opens a request page asks for its first page and its counts right away. */
+function startAhead(kind: RequestPageKind): void {
+  const api = kind.makeApi();
+  const status = kind.filters[0]!.key;
+  kind.firstPage.start(status, () => api.fetchPage(1, status));
+  kind.firstStats.start('', () => api.fetchStats());
+}
+export const startRefillsAhead = () => startAhead(REFILLS);
+export const startCancelsAhead = () => startAhead(CANCELS);
 
 interface CardContext {
   readonly kind: RequestPageKind;
@@ -82,11 +99,11 @@ const renderRequest = (r: OrderRequest) => <RequestCard request={r} />;
 
 function RequestsScreen({ kind }: { readonly kind: RequestPageKind }) {
   const [api] = useState(kind.makeApi);
-  const [firstPage] = useState(() => new HeadStart<PagedList<OrderRequest>>());
+  const { firstPage, firstStats } = kind;
   const [query] = useState(
     () =>
       new ListQuery(
-        (signal) => api.fetchStats(signal),
+        (signal) => firstStats.take('', () => api.fetchStats(signal)),
         (filter) => {
           const status = kind.filters[filter]!.key;
           firstPage.start(status, () => api.fetchPage(1, status));

@@ -11,7 +11,14 @@ import {
   loadServiceUpdatesScreen,
   type AnnouncementsHandoff,
 } from '@/messaging/public';
-import { loadCancelsScreen, loadOrdersScreen, loadRefillsScreen, startOrdersAhead } from '@/orders/public';
+import {
+  loadCancelsScreen,
+  loadOrdersScreen,
+  loadRefillsScreen,
+  startCancelsAhead,
+  startOrdersAhead,
+  startRefillsAhead,
+} from '@/orders/public';
 import { loadTicketListScreen, startTicketsAhead } from '@/support/public';
 import { LoadBoundary } from '@/ui/LoadBoundary';
 import { preloadWhenIdle, preloadable } from '@/ui/preloadable';
@@ -130,6 +137,8 @@ const HEAD_STARTS: Partial<Record<PageKind, () => Promise<void>>> = {
   profile: startProfileAhead,
   services: startPriceListAhead,
   orders: startOrdersAhead,
+  refills: startRefillsAhead,
+  cancels: startCancelsAhead,
   wallet: startWalletAhead,
   payments: startPaymentsAhead,
   support: startTicketsAhead,
