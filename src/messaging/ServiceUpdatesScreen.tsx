@@ -1,6 +1,8 @@
 /** The service updates page: the change log of services under five filter tabs, paged. */
 import { mdiCalendarClock, mdiUpdate } from '@mdi/js';
 import { memo, useState, type CSSProperties } from 'react';
+import type { PagedList } from '@/api/endpoint';
+import { HeadStart } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
 import { ListPage } from '@/ui/ListPage';
 import { PillTabs } from '@/ui/PillTabs';
@@ -16,11 +18,22 @@ const EMPTY = { icon: mdiUpdate, text: NO_UPDATES, actionLabel: RETRY };
 const updateKey = (u: ServiceUpdate) => u.id;
 const renderUpdate = (u: ServiceUpdate) => <UpdateCard update={u} />;
 
+const firstUpdates = new HeadStart<PagedList<ServiceUpdate>>();
+
+/** The tap that opens the page asks for its first page right away (the page takes that reply). */
+export function startServiceUpdatesAhead(): void {
+  const kind = UPDATE_TABS[0]!.key;
+  firstUpdates.start(kind, () => new AnnouncementsApi().fetchServiceUpdates(1, kind));
+}
+
 export function ServiceUpdatesScreen() {
   const [api] = useState(() => new AnnouncementsApi());
   const [tab, setTab] = useState(0);
   const kind = UPDATE_TABS[tab]!.key;
-  const list = usePagedList((page, signal) => api.fetchServiceUpdates(page, kind, signal), kind);
+  const list = usePagedList((page, signal) => {
+    const request = () => api.fetchServiceUpdates(page, kind, signal);
+    return page === 1 ? firstUpdates.take(kind, request) : request();
+  }, kind);
 
   return (
     <ListPage

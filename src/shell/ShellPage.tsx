@@ -9,6 +9,7 @@ import { loadNewOrderScreen, loadPriceListScreen, startPriceListAhead } from '@/
 import {
   loadAnnouncementsScreen,
   loadServiceUpdatesScreen,
+  startServiceUpdatesAhead,
   type AnnouncementsHandoff,
 } from '@/messaging/public';
 import {
@@ -138,6 +139,7 @@ const HEAD_STARTS: Partial<Record<PageKind, () => Promise<void>>> = {
   services: startPriceListAhead,
   orders: startOrdersAhead,
   refills: startRefillsAhead,
+  updates: startServiceUpdatesAhead,
   cancels: startCancelsAhead,
   wallet: startWalletAhead,
   payments: startPaymentsAhead,
