@@ -241,21 +241,33 @@ export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedLi
         model.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
       }
     };
-    // The position is read where the layout is already clean or about to be made: in the scroll
-    // event, which the browser fires at the start of a frame, and in the resize observer's
-    // callback, after the frame's layout (it also reports once when observing starts, which is
-    // the check after each change of the list). Read in a task of its own after the frame, it
-    // came after the virtual list had drawn its next rows, and laid them out: a forced layout of
-    // 15-60 ms at 4x CPU in most frames of a fling that were long.
-    element.addEventListener('scroll', check, { passive: true });
+    // Reading the position forces a layout when the page has changed since the last frame, and
+    // during a scroll it always has: a virtual list writes its new rows in the same scroll event.
+    // So the position is read once per frame, after the frame is drawn, when the layout is clean.
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const checkAfterFrame = () => {
+      if (frame !== 0 || timer !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        timer = setTimeout(() => {
+          timer = undefined;
+          check();
+        }, 0);
+      });
+    };
+    element.addEventListener('scroll', checkAfterFrame, { passive: true });
     // A page that does not fill the screen cannot be scrolled: look again whenever its content
     // changes size (a load, rows measured by a virtual list, a card opened).
-    const resize = new ResizeObserver(check);
+    const resize = new ResizeObserver(checkAfterFrame);
     resize.observe(element);
     for (const child of element.children) resize.observe(child);
+    checkAfterFrame();
     return () => {
-      element.removeEventListener('scroll', check);
+      element.removeEventListener('scroll', checkAfterFrame);
       resize.disconnect();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [element, model, state.loading, state.loadingMore, shownItems]);
 
