@@ -32,7 +32,7 @@ export function ServiceUpdatesScreen() {
   const kind = UPDATE_TABS[tab]!.key;
   const list = usePagedList((page, signal) => {
     const request = () => api.fetchServiceUpdates(page, kind, signal);
-    return page === 1 ? firstUpdates.take(kind, request) : request();
+    return firstUpdates.takePage(page, kind, request);
   }, kind);
 
   return (

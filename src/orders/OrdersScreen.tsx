@@ -95,7 +95,7 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
   const { status, search, key } = useShownQuery(q, ORDER_FILTERS);
   const list = usePagedList((page, signal) => {
     const request = () => api.fetchOrders(page, status, { mainId, search, signal });
-    return page === 1 ? firstOrders.take(ordersQuery(status, search, mainId), request) : request();
+    return firstOrders.takePage(page, ordersQuery(status, search, mainId), request);
   }, key);
 
   // The sub-orders page shows no badges, so it asks for no statistics.

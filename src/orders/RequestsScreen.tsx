@@ -121,7 +121,7 @@ function RequestsScreen({ kind }: { readonly kind: RequestPageKind }) {
   const { status, key } = useShownQuery(q, kind.filters);
   const list = usePagedList((page, signal) => {
     const request = () => api.fetchPage(page, status, signal);
-    return page === 1 ? firstPage.take(status, request) : request();
+    return firstPage.takePage(page, status, request);
   }, key);
   useEffect(() => {
     void query.refreshStats();

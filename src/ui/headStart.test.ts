@@ -17,6 +17,15 @@ describe('a request started by the tap that opens a page', () => {
     expect(own).toHaveBeenCalledTimes(3);
   });
 
+  it('gives a paged list only its first page; a later page is asked for, the started reply kept', async () => {
+    const ahead = new HeadStart<string>();
+    const own = vi.fn(() => Promise.resolve('own'));
+    ahead.start('all', () => Promise.resolve('ahead'));
+    await expect(ahead.takePage(2, 'all', own)).resolves.toBe('own');
+    await expect(ahead.takePage(1, 'all', own)).resolves.toBe('ahead');
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+
   it('is started once for a press and its click, again once taken, failed or stale', async () => {
     vi.useFakeTimers();
     const ahead = new HeadStart<string>(1000);

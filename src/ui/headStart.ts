@@ -44,6 +44,11 @@ export class HeadStart<T> {
     return this.claim(query) ?? request();
   }
 
+  /** For a paged list: page 1 as `take` gives it; a later page is always asked for. */
+  takePage(page: number, query: string, request: () => Promise<T>): Promise<T> {
+    return page === 1 ? this.take(query, request) : request();
+  }
+
   /** The reply started for `query`, once and while fresh; undefined when there is none. */
   claim(query: string): Promise<T> | undefined {
     const started = this.started;

@@ -83,7 +83,7 @@ export function PaymentsScreen() {
   const key = PAYMENT_TABS[tab]!.key;
   const list = usePagedList((page, signal) => {
     const request = () => api.fetchPayments(page, key, signal);
-    return page === 1 ? firstPayments.take(key, request) : request();
+    return firstPayments.takePage(page, key, request);
   }, key);
 
   // The counts come again with every reload: on opening and on each change of tab.

@@ -83,7 +83,7 @@ export function WalletScreen() {
   const listFilter = useDeferredValue(filter);
   const transactions = usePagedList((page, signal) => {
     const request = () => api.fetchTransactions(page, listFilter, signal);
-    return page === 1 ? firstTransactions.take(statusQuery(listFilter), request) : request();
+    return firstTransactions.takePage(page, statusQuery(listFilter), request);
   }, statusQuery(listFilter));
   const { bindScroller, reload } = transactions;
 
