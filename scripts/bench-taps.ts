@@ -406,6 +406,8 @@ export const TAPS: readonly Tap[] = [
 export interface TapResult {
   readonly paint: number | undefined;
   readonly content: number | undefined;
+  /** Of tap → content, the time while at least one of the page's requests was on its way. */
+  readonly requests: number | undefined;
   readonly longest: number;
 }
 
@@ -428,6 +430,8 @@ export const PROBE = `
       addEventListener(type, (e) => { b.lastInput = e.timeStamp; }, { capture: true });
     b.startWatch = (selector, text, gone, anyTime) => {
       b.contentAt = undefined;
+      // Only this tap's requests, and the buffer (250 entries) never fills over a session.
+      performance.clearResourceTimings();
       const id = ++b.watch;
       const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
       const shown = () => {
@@ -517,7 +521,25 @@ export async function measureTap(
     const content = b.contentAt === undefined ? undefined : b.contentAt - b.lastInput;
     const end = b.contentAt ?? performance.now();
     const tasks = b.longTasks.filter((t) => t.start + t.duration >= from && t.start <= end);
-    return { paint, content, longest: tasks.length > 0 ? Math.max(...tasks.map((t) => t.duration)) : 0 };
+    // The union of the requests' spans, clipped to tap → content: the time the page waited on
+    // the network, which the goal for content allows on top of its 200 ms.
+    let requests: number | undefined;
+    if (b.contentAt !== undefined) {
+      const spans = performance
+        .getEntriesByType('resource')
+        .filter((r) => (r as PerformanceResourceTiming).initiatorType === 'fetch')
+        .map((r) => [Math.max(r.startTime, b.lastInput), Math.min((r as PerformanceResourceTiming).responseEnd, end)])
+        .filter(([a, z]) => z! > a!)
+        .sort((x, y) => x[0]! - y[0]!);
+      requests = 0;
+      let reach = -Infinity;
+      for (const [a, z] of spans) {
+        if (z! <= reach) continue;
+        requests += z! - Math.max(a!, reach);
+        reach = z!;
+      }
+    }
+    return { paint, content, requests, longest: tasks.length > 0 ? Math.max(...tasks.map((t) => t.duration)) : 0 };
   });
 }
 

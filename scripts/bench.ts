@@ -8,7 +8,9 @@
  *   that renders one heading, both in the same run (median of several runs, interleaved).
  * - Start to the sign-in screen: the main thread's long tasks, and when sign-in's code was asked for.
  * - The interactions table (scripts/bench-taps.ts): every tap, Event Timing at 4× CPU, beside a
- *   minimal React page making the same kind of change (median of fresh sessions).
+ *   minimal React page making the same kind of change (median of fresh sessions). Beside each
+ *   tap's content, the part of it spent waiting on the page's requests, and the rest: the goal
+ *   for content is 200 ms beyond the page's own requests.
  *
  * Its servers take their ports from the environment: BENCH_PORT (the app and the demo backend,
  * 8827 by default) and BENCH_BARE_PORT (the minimal React page, 8828). BENCH_RUNS and
@@ -257,9 +259,10 @@ function printInteractions(app: Results, bare: Map<BareKind, TapResult[]>): void
   console.log('');
   console.log(`interactions, Event Timing, 4x CPU throttling, 412x915, median of ${TAP_RUNS} fresh sessions`);
   console.log(
-    `(minimal React page: the same kind of change in the same run; under 16 ms counts as 16; longest task: over 50 ms, from the tap to its content)`,
+    `(minimal React page: the same kind of change in the same run; under 16 ms counts as 16; longest task: over 50 ms, from the tap to its content;`,
   );
-  const head = `${pad('interaction', 40)}${pad('tap → paint', 13)}${pad('tap → content', 15)}${pad('longest task', 14)}${pad('bare paint', 12)}${pad('bare content', 14)}ratio`;
+  console.log(`requests: of tap → content, the time while a request of the page was on its way; beyond: content less that)`);
+  const head = `${pad('interaction', 40)}${pad('tap → paint', 13)}${pad('tap → content', 15)}${pad('requests', 10)}${pad('beyond', 8)}${pad('longest task', 14)}${pad('bare paint', 12)}${pad('bare content', 14)}ratio`;
   console.log(head);
   for (const tap of TAPS.filter((t) => !ONLY || ONLY.test(t.name))) {
     const rs = app.get(tap.name) ?? [];
@@ -267,12 +270,16 @@ function printInteractions(app: Results, bare: Map<BareKind, TapResult[]>): void
     const paint = medianOf(rs, (r) => r.paint);
     const barePaint = medianOf(bs, (r) => r.paint);
     const content = tap.content ? medianOf(rs, (r) => r.content) : undefined;
+    const measured = rs.filter((r) => r.content !== undefined && r.requests !== undefined);
+    const requests = tap.content && measured.length > 0 ? median(measured.map((r) => r.requests!)) : undefined;
+    const beyond =
+      tap.content && measured.length > 0 ? median(measured.map((r) => r.content! - r.requests!)) : undefined;
     const bareContent = tap.content ? medianOf(bs, (r) => r.content) : undefined;
     const longest = rs.length > 0 ? median(rs.map((r) => r.longest)) : undefined;
     const ratio = paint !== undefined && barePaint ? (paint / barePaint).toFixed(2) : '—';
     const n = rs.length < TAP_RUNS ? ` (${rs.length} runs)` : '';
     console.log(
-      `${pad(tap.name, 40)}${pad(ms(paint), 13)}${pad(ms(content), 15)}${pad(longest === 0 ? 'none' : ms(longest), 14)}${pad(ms(barePaint), 12)}${pad(ms(bareContent), 14)}${ratio}${n}`,
+      `${pad(tap.name, 40)}${pad(ms(paint), 13)}${pad(ms(content), 15)}${pad(ms(requests), 10)}${pad(ms(beyond), 8)}${pad(longest === 0 ? 'none' : ms(longest), 14)}${pad(ms(barePaint), 12)}${pad(ms(bareContent), 14)}${ratio}${n}`,
     );
   }
 }
