@@ -525,18 +525,17 @@ export async function measureTap(
     // the network, which the goal for content allows on top of its 200 ms.
     let requests: number | undefined;
     if (b.contentAt !== undefined) {
-      const spans = performance
-        .getEntriesByType('resource')
-        .filter((r) => (r as PerformanceResourceTiming).initiatorType === 'fetch')
-        .map((r) => [Math.max(r.startTime, b.lastInput), Math.min((r as PerformanceResourceTiming).responseEnd, end)])
-        .filter(([a, z]) => z! > a!)
-        .sort((x, y) => x[0]! - y[0]!);
+      const spans = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.initiatorType === 'fetch')
+        .map((r) => ({ from: Math.max(r.startTime, b.lastInput), to: Math.min(r.responseEnd, end) }))
+        .filter((span) => span.to > span.from)
+        .sort((x, y) => x.from - y.from);
       requests = 0;
       let reach = -Infinity;
-      for (const [a, z] of spans) {
-        if (z! <= reach) continue;
-        requests += z! - Math.max(a!, reach);
-        reach = z!;
+      for (const { from: start, to } of spans) {
+        if (to <= reach) continue;
+        requests += to - Math.max(start, reach);
+        reach = to;
       }
     }
     return { paint, content, requests, longest: tasks.length > 0 ? Math.max(...tasks.map((t) => t.duration)) : 0 };
