@@ -5,8 +5,8 @@
  * windowed list mounts cards as they scroll into view) passes `elapsedMs`, so it joins the run
  * where it stands instead of playing its entrance again.
  */
-import type { CSSProperties, ReactNode } from 'react';
-import './cardEntrance.css';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { motionReduced } from './motion';
 
 export const ENTRANCE_MS = 800;
 
@@ -25,6 +25,8 @@ export function entranceTiming(
   return { delayMs, durationMs };
 }
 
+const FROM: Keyframe[] = [{ opacity: 0, transform: 'translateY(20%)' }, {}];
+
 export function CardEntrance({
   index,
   step,
@@ -42,18 +44,31 @@ export function CardEntrance({
   readonly className?: string;
   readonly style?: CSSProperties;
 }) {
-  const { delayMs, durationMs } = entranceTiming(index, step, elapsedMs);
-  // Cards beyond the animated range are drawn as they end.
-  const animated = durationMs > 0;
+  const ref = useRef<HTMLDivElement>(null);
+  // Fixed at mount, like the run it joins.
+  const [timing] = useState(() => entranceTiming(index, step, elapsedMs));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    // Without the Web Animations API (the unit tests' DOM) the card is drawn as it ends.
+    if (!element || timing.durationMs === 0 || typeof element.animate !== 'function' || motionReduced()) {
+      return undefined;
+    }
+    const animation = element.animate(FROM, {
+      duration: timing.durationMs,
+      delay: timing.delayMs,
+      easing: 'ease-out',
+      fill: 'backwards',
+    });
+    // Started at the timeline's time (that of the latest frame). Left to start by itself, an animation waits for the
+    // frame after the one that first draws the card, and draws that one at its start: the card
+    // stayed invisible for two frames after it was drawn, 50-100 ms at 4x CPU while the page was
+    // still busy (the bell's list showed 40-75 ms sooner this way).
+    const now = document.timeline.currentTime;
+    if (now !== null) animation.startTime = now;
+    return () => animation.cancel();
+  }, [timing]);
   return (
-    <div
-      className={`card-entrance ${className ?? ''}`}
-      style={
-        animated
-          ? { animationDelay: `${delayMs}ms`, animationDuration: `${durationMs}ms`, ...style }
-          : { animation: 'none', ...style }
-      }
-    >
+    <div ref={ref} className={`card-entrance ${className ?? ''}`} style={style}>
       {children}
     </div>
   );
