@@ -2,7 +2,10 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { checkApiHost, checkMediaHosts, contentSecurityPolicy } from './scripts/build-settings.ts';
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -92,6 +95,56 @@ function mdiIconPerModule(): Plugin {
   };
 }
 
+/**
+ * The chunks of the start path: the app's entry and the first screens' code, and what they import. V8 compiles a
+ * function when it is first called; these are left to that, since they load at the busiest moment
+ * and most of their code runs at once: the shell, its home page, the sign-in screens and the
+ * colour scheme made from the settings' colour. The lottie player is drawn only by one splash
+ * style, and most of it never runs.
+ */
+const START_PATH = [
+  'index.html',
+  'src/shell/MainShell.tsx',
+  'src/shell/home/HomePage.tsx',
+  'src/account/SignInScreen.tsx',
+  'src/account/CodeEntryScreen.tsx',
+  'src/ui/palette.ts',
+  'node_modules/lottie-web/',
+];
+
+/**
+ * Every other chunk (the pages and their parts, fetched ahead when the shell is idle) is compiled
+ * whole as it loads: compiled function by function on the first tap that draws it, the bell's
+ * list spent 80 ms of its first 400 at 4x CPU compiling, against 20 ms with the hint.
+ */
+function compileAheadHint(): Plugin {
+  return {
+    name: 'tovra-compile-ahead-hint',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const startPath = new Set<string>();
+      const walk = (fileName: string) => {
+        if (startPath.has(fileName)) return;
+        startPath.add(fileName);
+        for (const imported of byName.get(fileName)?.imports ?? []) walk(imported);
+      };
+      // By the module each chunk stands for, from the project's root: the test build's harness
+      // pages are entries too, but no part of the app's start.
+      for (const chunk of chunks) {
+        const facade = relative(ROOT, chunk.facadeModuleId ?? '').replaceAll('\\', '/');
+        if (START_PATH.some((path) => facade === path || (path.endsWith('/') && facade.startsWith(path)))) {
+          walk(chunk.fileName);
+        }
+      }
+      for (const chunk of chunks) {
+        if (!startPath.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const host = checkApiHost(env.VITE_API_HOST);
@@ -103,6 +156,7 @@ export default defineConfig(({ mode }) => {
       react(),
       pureColorUtilities(),
       cspPlugin(host, mediaHosts),
+      compileAheadHint(),
     ],
     resolve: {
       alias: {

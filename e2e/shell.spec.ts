@@ -650,4 +650,27 @@ test.describe('budget', () => {
     ).toEqual(['GET /notifications']); // the bell hands the list it fetched to the page
     expect(scripts).toContain('AnnouncementsScreen');
   });
+
+  test('the pages fetched ahead are compiled whole as they load; the start path is compiled as it runs', async ({
+    page,
+  }) => {
+    const firstLines = new Map<string, Promise<string>>();
+    page.on('response', (r) => {
+      if (r.request().resourceType() !== 'script') return;
+      const name = new URL(r.url()).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+      firstLines.set(
+        name,
+        r.text().then((text) => text.slice(0, text.indexOf('\n'))),
+      );
+    });
+    await openShell(page);
+    // The bottom bar's orders page, and the list scaffold under it, come in once the shell is idle.
+    await expect
+      .poll(() => ['OrdersScreen', 'ListPage', 'VirtualList'].every((n) => firstLines.has(n)))
+      .toBe(true);
+    const hinted = async (name: string) => (await firstLines.get(name)) === '//# allFunctionsCalledOnLoad';
+    for (const ahead of ['OrdersScreen', 'ListPage', 'VirtualList'])
+      expect(await hinted(ahead), ahead).toBe(true);
+    for (const start of ['index', 'MainShell', 'HomePage']) expect(await hinted(start), start).toBe(false);
+  });
 });
