@@ -96,10 +96,10 @@ function mdiIconPerModule(): Plugin {
 }
 
 /**
- * The chunks of the start path: the app's entry and the first screens' code, and what they import. V8 compiles a
- * function when it is first called; these are left to that, since they load at the busiest moment
- * and most of their code runs at once: the shell, its home page, the sign-in screens and the
- * colour scheme made from the settings' colour. The lottie player is drawn only by one splash
+ * The chunks of the start path: the app's entry and the first screens' code, and what they
+ * import. V8 compiles a function when it is first called; these are left to that, since they load
+ * at the busiest moment and most of their code runs at once: the shell, its home page, the
+ * sign-in screens and the colour scheme made from the settings' colour. The lottie player is drawn only by one splash
  * style, and most of it never runs.
  */
 const START_PATH = [
@@ -133,7 +133,8 @@ function compileAheadHint(): Plugin {
       // By the module each chunk stands for, from the project's root: the test build's harness
       // pages are entries too, but no part of the app's start.
       for (const chunk of chunks) {
-        const facade = relative(ROOT, chunk.facadeModuleId ?? '').replaceAll('\\', '/');
+        if (!chunk.facadeModuleId) continue;
+        const facade = relative(ROOT, chunk.facadeModuleId).replaceAll('\\', '/');
         if (START_PATH.some((path) => facade === path || (path.endsWith('/') && facade.startsWith(path)))) {
           walk(chunk.fileName);
         }
