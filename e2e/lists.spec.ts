@@ -73,7 +73,7 @@ test.describe('windowed list scaffold', () => {
     expect(overlaps).toEqual([]);
   });
 
-  test('a first page of cards comes one card a frame, each before its entrance; with reduced motion, all at once', async ({
+  test('a first page of cards comes one card a frame, each before its entrance; with reduced motion, all at once and still', async ({
     page,
   }) => {
     // The cards in the DOM at each frame, from the tap that opens the orders page.
@@ -119,6 +119,11 @@ test.describe('windowed list scaffold', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'منو', exact: true })).toBeVisible({ timeout: 15_000 });
     expect((await cardsByFrame())[0]).toBeGreaterThan(1);
+    // And none of them plays an entrance.
+    const animated = await page
+      .locator('.card-entrance')
+      .evaluateAll((rows) => rows.filter((row) => row.getAnimations().length > 0).length);
+    expect(animated).toBe(0);
   });
 
   test('appending pages and scrolling never render a row again while it is on screen; the DOM stays bounded', async ({
