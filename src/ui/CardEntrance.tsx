@@ -59,10 +59,10 @@ export function CardEntrance({
       easing: 'ease-out',
       fill: 'backwards',
     });
-    // Started at the timeline's time (that of the latest frame). Left to start by itself, an animation waits for the
-    // frame after the one that first draws the card, and draws that one at its start: the card
-    // stayed invisible for two frames after it was drawn, 50-100 ms at 4x CPU while the page was
-    // still busy (the bell's list showed 40-75 ms sooner this way).
+    // Started at the timeline's time, that of the latest frame. Left to start by itself, an
+    // animation waits for the frame after the one that first draws the card, and draws that one
+    // at its start: the card stayed invisible for two frames after it was drawn, 50-100 ms at 4x
+    // CPU while the page was still busy (the bell's list showed 40-75 ms sooner this way).
     const now = document.timeline.currentTime;
     if (now !== null) animation.startTime = now;
     return () => animation.cancel();
