@@ -99,8 +99,8 @@ function mdiIconPerModule(): Plugin {
  * The chunks of the start path: the app's entry and the first screens' code, and what they
  * import. V8 compiles a function when it is first called; these are left to that, since they load
  * at the busiest moment and most of their code runs at once: the shell, its home page, the
- * sign-in screens and the colour scheme made from the settings' colour. The lottie player is drawn only by one splash
- * style, and most of it never runs.
+ * sign-in screens and the colour scheme made from the settings' colour. The lottie player is
+ * drawn only by one splash style, and most of it never runs.
  */
 const START_PATH = [
   'index.html',

@@ -543,14 +543,16 @@ test.describe('update dialog', () => {
   });
 });
 
+/** A script's chunk name, without its folder and content hash: "OrdersScreen". */
+const chunkName = (url: string) => new URL(url).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+
 test.describe('budget', () => {
   test('opening the shell loads only the home page, and each page sends only its own requests', async ({
     page,
   }) => {
     const scripts: string[] = [];
     page.on('request', (r) => {
-      if (r.resourceType() === 'script')
-        scripts.push(new URL(r.url()).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, ''));
+      if (r.resourceType() === 'script') scripts.push(chunkName(r.url()));
     });
     const requests = recordApi(page);
     await openShell(page);
@@ -657,9 +659,8 @@ test.describe('budget', () => {
     const firstLines = new Map<string, Promise<string>>();
     page.on('response', (r) => {
       if (r.request().resourceType() !== 'script') return;
-      const name = new URL(r.url()).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
       firstLines.set(
-        name,
+        chunkName(r.url()),
         r.text().then((text) => text.slice(0, text.indexOf('\n'))),
       );
     });
