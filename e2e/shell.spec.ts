@@ -659,10 +659,12 @@ test.describe('budget', () => {
     const firstLines = new Map<string, Promise<string>>();
     page.on('response', (r) => {
       if (r.request().resourceType() !== 'script') return;
-      firstLines.set(
-        chunkName(r.url()),
-        r.text().then((text) => text.slice(0, text.indexOf('\n'))),
+      // A body still loading when the test ends rejects; only the chunks read below matter.
+      const firstLine = r.text().then(
+        (text) => text.slice(0, text.indexOf('\n')),
+        () => '',
       );
+      firstLines.set(chunkName(r.url()), firstLine);
     });
     await openShell(page);
     // The bottom bar's orders page, and the list scaffold under it, come in once the shell is idle.
