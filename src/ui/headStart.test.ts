@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HeadStart, keptModule } from './headStart';
+import { HeadStart, keptModule, remember, settledValue } from './headStart';
 
 describe('a request started by the tap that opens a page', () => {
   afterEach(() => vi.useRealTimers());
@@ -70,6 +70,43 @@ describe('a request started by the tap that opens a page', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('a reply a first render can draw', () => {
+  it('is read without being taken, once it has come, for the same fresh query only', async () => {
+    vi.useFakeTimers();
+    try {
+      const ahead = new HeadStart<string>(1000);
+      let arrive!: (reply: string) => void;
+      ahead.start('all', () => new Promise((resolve) => (arrive = resolve)));
+      expect(settledValue(ahead.peek('all'))).toBeUndefined();
+      arrive('ahead');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settledValue(ahead.peek('all'))).toEqual({ value: 'ahead' });
+      expect(ahead.peek('pending')).toBeUndefined();
+      // Peeking left it for the page's own take.
+      await expect(ahead.take('all', () => Promise.resolve('own'))).resolves.toBe('ahead');
+      expect(ahead.peek('all')).toBeUndefined();
+      ahead.start('all', () => Promise.resolve('later'));
+      vi.advanceTimersByTime(1001);
+      expect(ahead.peek('all')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is nothing for a failed reply, nor for one not remembered; an empty value still counts', async () => {
+    const failed = remember(Promise.reject(new Error('offline')));
+    await expect(failed).rejects.toThrow('offline');
+    expect(settledValue(failed)).toBeUndefined();
+    const plain = Promise.resolve('x');
+    await plain;
+    expect(settledValue(plain)).toBeUndefined();
+    const empty = remember(Promise.resolve(''));
+    await empty;
+    expect(settledValue(empty)).toEqual({ value: '' });
+    expect(settledValue(undefined)).toBeUndefined();
   });
 });
 

@@ -14,6 +14,28 @@
 /** Longer than a page switch takes on a slow phone, short enough to stay current. */
 export const HEAD_START_FRESH_MS = 3000;
 
+/** What each remembered reply fulfilled with, once it has. */
+const fulfilled = new WeakMap<Promise<unknown>, { readonly value: unknown }>();
+
+/**
+ * Remembers what `reply` fulfils with, for `settledValue`. A promise gives its value only to a
+ * callback, a microtask after the page that waits for it has committed: a page that mounts after
+ * its reply came drew its spinner first, painted that frame, and drew the reply in a second render
+ * and commit (60-70 ms later at 4x CPU).
+ */
+export function remember<T>(reply: Promise<T>): Promise<T> {
+  reply.then(
+    (value) => fulfilled.set(reply, { value }),
+    () => undefined,
+  );
+  return reply;
+}
+
+/** The value a remembered reply fulfilled with, for a first render to draw; else undefined. */
+export function settledValue<T>(reply: Promise<T> | undefined): { readonly value: T } | undefined {
+  return reply && (fulfilled.get(reply) as { readonly value: T } | undefined);
+}
+
 interface Started<T> {
   readonly query: string;
   readonly reply: Promise<T>;
@@ -33,7 +55,7 @@ export class HeadStart<T> {
   start(query: string, request: () => Promise<T>): void {
     const before = this.started;
     if (before && before.query === query && !before.failed && this.fresh(before)) return;
-    const started: Started<T> = { query, reply: request(), at: performance.now(), failed: false };
+    const started: Started<T> = { query, reply: remember(request()), at: performance.now(), failed: false };
     // The page that takes the reply handles its failure; one nobody takes is dropped quietly.
     started.reply.catch(() => (started.failed = true));
     this.started = started;
@@ -55,6 +77,15 @@ export class HeadStart<T> {
     this.started = null;
     if (started && started.query === query && this.fresh(started)) return started.reply;
     return undefined;
+  }
+
+  /**
+   * The reply started for `query` while fresh, left for `take`: a page's first render reads it
+   * (`settledValue`), and its effect takes it.
+   */
+  peek(query: string): Promise<T> | undefined {
+    const started = this.started;
+    return started && started.query === query && this.fresh(started) ? started.reply : undefined;
   }
 
   private fresh(started: Started<T>): boolean {
