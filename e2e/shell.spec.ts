@@ -495,6 +495,41 @@ test.describe('announcement pop-up and bell', () => {
     await expect(page.getByTestId('unread-badge')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('tovra.prefs.last_seen_notif_id'))).toBe('20');
   });
+
+  test('a bell held until its list is in draws the list at once, and plays its entrance once', async ({
+    page,
+  }) => {
+    await serveAnnouncements(page);
+    await openShell(page, { hidden_popups: ['20'] });
+    // The header's bell (the home page has an entry of the same name).
+    await page.getByRole('banner').getByRole('button', { name: 'اطلاعیه‌ها', exact: true }).hover();
+    const asked = page.waitForResponse((r) => r.url().includes(`${API}/notifications`));
+    await page.mouse.down();
+    await (await asked).finished();
+    await page.waitForTimeout(200);
+    // What the page adds from the release on: a spinner, and each list it draws (a list drawn
+    // again plays its entrance again).
+    await page.evaluate(() => {
+      const seen = { spinners: 0, lists: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!(n instanceof Element)) continue;
+            if (n.matches('.spinner') || n.querySelector('.spinner')) seen.spinners += 1;
+            if (n.matches('.virtual-list') || n.querySelector('.virtual-list')) seen.lists += 1;
+          }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await page.mouse.up();
+    await expect(page.getByRole('button', { name: /سوم/ })).toBeVisible();
+    // The page also takes the same reply once it has mounted: that must not draw the list again.
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => (window as unknown as { seen: unknown }).seen)).toEqual({
+      spinners: 0,
+      lists: 1,
+    });
+  });
 });
 
 test.describe('update dialog', () => {

@@ -14,6 +14,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { LatestRequest } from '@/api/latest';
+import { settledValue } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
 import { ListPage, type ListSource } from '@/ui/ListPage';
 import { preloadable, whenIdle } from '@/ui/preloadable';
@@ -70,7 +71,14 @@ export function AnnouncementsScreen({ handoff, onShown }: AnnouncementsScreenPro
   const [api] = useState(() => new AnnouncementsApi());
   const [latest] = useState(() => new LatestRequest());
   const [openCards] = useState(() => new OpenCards());
-  const [shown, setShown] = useState<Shown>({ list: [], loading: true, generation: 0 });
+  // A list the bell has already received is drawn in the page's first render, not after a frame
+  // of spinner.
+  const [shown, setShown] = useState<Shown>(() => {
+    const arrived = settledValue(handoff)?.value;
+    return arrived
+      ? { list: arrived, loading: false, generation: arrived.length > 0 ? 1 : 0 }
+      : { list: [], loading: true, generation: 0 };
+  });
 
   // A reload keeps showing the current list until the new one arrives.
   const load = useCallback(
@@ -83,12 +91,13 @@ export function AnnouncementsScreen({ handoff, onShown }: AnnouncementsScreenPro
           if (!result.current) return;
           const list = result.value;
           // A transition: the cards render in slices, and the bell's tap stays answered meanwhile.
+          // The list drawn already (in the first render) is kept, and its entrance runs on.
           startTransition(() =>
-            setShown((s) => ({
-              list,
-              loading: false,
-              generation: list.length > 0 ? s.generation + 1 : s.generation,
-            })),
+            setShown((s) =>
+              s.list === list && !s.loading
+                ? s
+                : { list, loading: false, generation: list.length > 0 ? s.generation + 1 : s.generation },
+            ),
           );
           if (list.length > 0) shownCallback.current?.(list);
         });
