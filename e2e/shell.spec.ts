@@ -207,6 +207,23 @@ test.describe('side menu', () => {
     await expect(page.getByTestId('wallet-balance')).toContainText('موجودی فعلی');
   });
 
+  test("an entry asks for its page's list as the finger goes down, and its click asks nothing more", async ({
+    page,
+  }) => {
+    await openShell(page);
+    await menuButton(page).click();
+    await menu(page).getByRole('button', { name: 'لیست خدمات و قیمت‌ها' }).hover();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(`${API}/services/list`)) asked.push(r.url());
+    });
+    await page.mouse.down();
+    await expect.poll(() => asked.length).toBe(1);
+    await page.mouse.up();
+    await expect(page.locator('button[aria-expanded]').first()).toBeVisible();
+    expect(asked).toHaveLength(1);
+  });
+
   test('opening the menu registers no custom property', async ({ page }) => {
     // Registering a custom property restyles every element of the page: inside the tap that
     // opens the menu it was a whole style pass.

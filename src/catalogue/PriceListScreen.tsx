@@ -25,7 +25,7 @@ import {
 } from 'react';
 import { formatCountTruncated } from '@/common/money';
 import { useSettingsController } from '@/ui/appContext';
-import { HeadStart } from '@/ui/headStart';
+import { HeadStart, settledValue } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
 import { screen, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
@@ -98,9 +98,12 @@ export function PriceListScreen() {
   const navigator = useNavigator();
   const look = lookOf(settings?.services_list_style);
 
-  const [all, setAll] = useState<readonly PriceCategory[]>([]);
-  const [shown, setShown] = useState<readonly PriceCategory[]>([]);
-  const [loading, setLoading] = useState(true);
+  // A reply already in when the page is first drawn is drawn in that render, not after a frame
+  // of spinner; the effect below still takes it.
+  const [arrived] = useState(() => settledValue(firstList.peek(''))?.value);
+  const [all, setAll] = useState<readonly PriceCategory[]>(arrived ?? []);
+  const [shown, setShown] = useState<readonly PriceCategory[]>(arrived ?? []);
+  const [loading, setLoading] = useState(arrived === undefined);
   const [query, setQuery] = useState('');
   const [favourites, setFavourites] = useState<readonly number[]>([]);
   const [favouritesOnly, setFavouritesOnly] = useState(false);
@@ -113,7 +116,8 @@ export function PriceListScreen() {
     void firstList
       .take('', () => new PriceListApi().fetchPriceList(abort.signal))
       .then((list) => {
-        if (abort.signal.aborted) return;
+        // Drawn already: a search typed since stays as it is.
+        if (abort.signal.aborted || list === arrived) return;
         setAll(list);
         setShown(list);
         setLoading(false);
@@ -122,7 +126,7 @@ export function PriceListScreen() {
       if (!abort.signal.aborted) setFavourites(ids);
     });
     return () => abort.abort();
-  }, []);
+  }, [arrived]);
 
   const favouriteSet = useMemo(() => new Set(favourites), [favourites]);
 

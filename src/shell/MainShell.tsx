@@ -213,6 +213,7 @@ export function MainShell() {
           currentPage={shownPage}
           dark={theme.dark}
           onNavigate={menuNavigate}
+          onPress={startAhead}
           onSignOut={menuSignOut}
           onToggleTheme={toggleTheme}
         />

@@ -52,6 +52,8 @@ interface SideMenuProps {
   readonly dark: boolean;
   /** Closes the menu, then switches to the page. */
   readonly onNavigate: (id: string) => void;
+  /** The finger (or the main button) going down on an entry, before its click. */
+  readonly onPress: (id: string) => void;
   readonly onSignOut: () => void;
   readonly onToggleTheme: (origin: { x: number; y: number }) => void;
 }
@@ -139,6 +141,7 @@ const MenuBody = memo(function MenuBody({
   currentPage,
   dark,
   onNavigate,
+  onPress,
   onSignOut,
   onToggleTheme,
 }: SideMenuProps) {
@@ -156,6 +159,8 @@ const MenuBody = memo(function MenuBody({
               type="button"
               className={styles.entry}
               aria-current={selected ? 'page' : undefined}
+              // As on the bottom bar: the page's code and requests start as the finger goes down.
+              onPointerDown={(e) => e.button === 0 && onPress(item.id)}
               onClick={() => onNavigate(item.id)}
             >
               <Icon path={routeIcon(item.id, selected)} size={22} />
