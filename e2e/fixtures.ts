@@ -46,3 +46,30 @@ export async function expectTabSkipsClosedDrawers(page: Page, presses: number): 
     expect(await page.evaluate(() => document.activeElement?.closest('.drawer') ?? null)).toBeNull();
   }
 }
+
+/**
+ * Counts, from now on, the elements matching each selector that are added to the page (an
+ * element counts each time a subtree holding it is added). The returned function reads them.
+ */
+export async function countAdded<K extends string>(
+  page: Page,
+  selectors: Record<K, string>,
+): Promise<() => Promise<Record<K, number>>> {
+  const name = `added${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([key, wanted]) => {
+      const counts = Object.fromEntries(Object.keys(wanted).map((k) => [k, 0]));
+      (window as unknown as Record<string, unknown>)[key] = counts;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!(n instanceof Element)) continue;
+            for (const [k, selector] of Object.entries(wanted))
+              if (n.matches(selector) || n.querySelector(selector)) counts[k]! += 1;
+          }
+      }).observe(document.body, { subtree: true, childList: true });
+    },
+    [name, selectors as Record<string, string>] as const,
+  );
+  return () => page.evaluate((key) => (window as unknown as Record<string, Record<K, number>>)[key]!, name);
+}

@@ -1,6 +1,6 @@
 /** The price list ("services") on the demo backend's several hundred services. */
 import type { Page } from '@playwright/test';
-import { API, expect, test } from './fixtures';
+import { API, countAdded, expect, test } from './fixtures';
 import { signIn } from './session';
 
 async function openPriceList(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
@@ -46,6 +46,24 @@ test.describe('price list', () => {
     await search(page).fill('پکیج شروع');
     await expect(services(page)).toHaveCount(1);
     await expect(services(page)).toContainText('قیمت کل');
+  });
+
+  test('a menu entry held until the list is in opens the page with the list, without a spinner', async ({
+    page,
+  }) => {
+    await openPriceList(page);
+    await page.getByRole('button', { name: 'خانه', exact: true }).click();
+    await page.getByRole('button', { name: 'منو', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'لیست خدمات و قیمت‌ها' }).hover();
+    const asked = page.waitForResponse((r) => r.url().includes(`${API}/services/list`));
+    await page.mouse.down();
+    await (await asked).finished();
+    await page.waitForTimeout(200);
+    const added = await countAdded(page, { spinners: '.spinner' });
+    await page.mouse.up();
+    await expect(sections(page).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await added()).toEqual({ spinners: 0 });
   });
 
   test('favourites: marked, shown alone, kept after a reload', async ({ page }) => {

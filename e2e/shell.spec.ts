@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { API, expect, expectTabSkipsClosedDrawers, test } from './fixtures';
+import { API, countAdded, expect, expectTabSkipsClosedDrawers, test } from './fixtures';
 import { signIn } from './session';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the layout reply is edited as plain JSON */
@@ -524,28 +524,14 @@ test.describe('announcement pop-up and bell', () => {
     await page.mouse.down();
     await (await asked).finished();
     await page.waitForTimeout(200);
-    // What the page adds from the release on: a spinner, and each list it draws (a list drawn
-    // again plays its entrance again).
-    await page.evaluate(() => {
-      const seen = { spinners: 0, lists: 0 };
-      (window as unknown as { seen: typeof seen }).seen = seen;
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const n of r.addedNodes) {
-            if (!(n instanceof Element)) continue;
-            if (n.matches('.spinner') || n.querySelector('.spinner')) seen.spinners += 1;
-            if (n.matches('.virtual-list') || n.querySelector('.virtual-list')) seen.lists += 1;
-          }
-      }).observe(document.body, { subtree: true, childList: true });
-    });
+    // From the release on: a spinner, and each list drawn (a list drawn again plays its entrance
+    // again).
+    const added = await countAdded(page, { spinners: '.spinner', lists: '.virtual-list' });
     await page.mouse.up();
     await expect(page.getByRole('button', { name: /سوم/ })).toBeVisible();
     // The page also takes the same reply once it has mounted: that must not draw the list again.
     await page.waitForTimeout(400);
-    expect(await page.evaluate(() => (window as unknown as { seen: unknown }).seen)).toEqual({
-      spinners: 0,
-      lists: 1,
-    });
+    expect(await added()).toEqual({ spinners: 0, lists: 1 });
   });
 });
 
