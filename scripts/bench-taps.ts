@@ -298,6 +298,16 @@ export const TAPS: readonly Tap[] = [
     content: { selector: '[data-testid="order-card"]' },
     after: (page) => page.waitForTimeout(600),
   },
+  {
+    // The press asks for the list, which is in before the finger lifts.
+    name: 'announcements bell, a held tap (100 ms)',
+    scenario: 'shell',
+    bare: 'switch',
+    target: (page) => page.getByRole('button', { name: 'اطلاعیه‌ها', exact: true }),
+    pressMs: 100,
+    content: { selector: '[data-testid="announcement-badge"]' },
+    after: (page) => page.waitForTimeout(600),
+  },
   fromTheMenu('support page, from the menu', 'پشتیبانی و تیکت‌ها', '[data-testid="ticket-card"]'),
   {
     name: 'support: a filter tab',
@@ -339,7 +349,15 @@ export const TAPS: readonly Tap[] = [
   fromTheMenu('price list page, from the menu', 'لیست خدمات و قیمت‌ها', 'button[aria-expanded]'),
   fromTheMenu('payments page, from the menu', 'تاریخچه پرداخت‌ها', '[data-testid="payment-card"]'),
   fromTheMenu('refill requests page, from the menu', 'درخواست‌های ریفیل', '[data-testid="request-card"]'),
-  fromTheMenu('service updates page, from the menu', 'به‌روزرسانی سرویس‌ها', '[data-testid="updates-list"] article'),
+  fromTheMenu(
+    'service updates page, from the menu',
+    'به‌روزرسانی سرویس‌ها',
+    '[data-testid="updates-list"] article',
+  ),
+  {
+    ...fromTheMenu('price list page, a held tap (100 ms)', 'لیست خدمات و قیمت‌ها', 'button[aria-expanded]'),
+    pressMs: 100,
+  },
   // At scale: a category of 500 services (the bench's demo backend has it).
   {
     name: 'scale: category sheet, open',
@@ -538,7 +556,12 @@ export async function measureTap(
         reach = to;
       }
     }
-    return { paint, content, requests, longest: tasks.length > 0 ? Math.max(...tasks.map((t) => t.duration)) : 0 };
+    return {
+      paint,
+      content,
+      requests,
+      longest: tasks.length > 0 ? Math.max(...tasks.map((t) => t.duration)) : 0,
+    };
   });
 }
 
