@@ -6,7 +6,7 @@
  * where it stands instead of playing its entrance again.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { motionReduced } from './motion';
+import { playFromNow } from './motion';
 
 export const ENTRANCE_MS = 800;
 
@@ -49,23 +49,16 @@ export function CardEntrance({
   const [timing] = useState(() => entranceTiming(index, step, elapsedMs));
   useLayoutEffect(() => {
     const element = ref.current;
-    // Without the Web Animations API (the unit tests' DOM) the card is drawn as it ends.
-    if (!element || timing.durationMs === 0 || typeof element.animate !== 'function' || motionReduced()) {
-      return undefined;
-    }
-    const animation = element.animate(FROM, {
+    // The card is drawn as it ends.
+    if (!element || timing.durationMs === 0) return undefined;
+    // Started at the latest frame's time: the bell's list showed 40-75 ms sooner than when it
+    // was left to start by itself.
+    return playFromNow(element, FROM, {
       duration: timing.durationMs,
       delay: timing.delayMs,
       easing: 'ease-out',
       fill: 'backwards',
     });
-    // Started at the timeline's time, that of the latest frame. Left to start by itself, an
-    // animation waits for the frame after the one that first draws the card, and draws that one
-    // at its start: the card stayed invisible for two frames after it was drawn, 50-100 ms at 4x
-    // CPU while the page was still busy (the bell's list showed 40-75 ms sooner this way).
-    const now = document.timeline.currentTime;
-    if (now !== null) animation.startTime = now;
-    return () => animation.cancel();
   }, [timing]);
   return (
     <div ref={ref} className={`card-entrance ${className ?? ''}`} style={style}>

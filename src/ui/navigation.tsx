@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { Observable } from '@/api/Observable';
 import { LoadBoundary } from './LoadBoundary';
+import { playFromNow } from './motion';
 import { createStrictContext } from './strictContext';
 import { useController } from './useController';
 
@@ -140,6 +141,12 @@ export const [AppScreensProvider, useAppScreens] = createStrictContext<AppScreen
   'useAppScreens outside AppScreensProvider',
 );
 
+/** How a layer comes in, played as it mounts (see `playFromNow`). */
+const ENTRANCES: Partial<Record<Transition, readonly [Keyframe[], KeyframeAnimationOptions]>> = {
+  fade: [[{ opacity: 0 }, {}], { duration: 800, easing: 'ease' }],
+  slide: [[{ opacity: 0.6, transform: 'translateX(-24px)' }, {}], { duration: 220, easing: 'ease-out' }],
+};
+
 const Layer = memo(function Layer({
   entry,
   hidden,
@@ -164,10 +171,17 @@ const Layer = memo(function Layer({
   useLayoutEffect(() => {
     if (drawn && entry.pushed) onDrawn(entry.screen.id);
   }, [drawn, entry, onDrawn]);
+  const element = useRef<HTMLDivElement>(null);
+  const { transition } = entry;
+  useLayoutEffect(() => {
+    const entrance = ENTRANCES[transition];
+    return entrance && element.current ? playFromNow(element.current, ...entrance) : undefined;
+  }, [transition]);
   const away = hidden || covered || leaving;
   return (
     <div
-      className={`nav-layer nav-${entry.transition}${leaving ? ' nav-leaving' : ''}`}
+      ref={element}
+      className={leaving ? 'nav-layer nav-leaving' : 'nav-layer'}
       hidden={hidden}
       // Not for a screen only covered, for the moment its pushed screen takes to draw: `inert`
       // restyles everything under it, and the layer on top already takes every tap.
