@@ -49,7 +49,7 @@ export function CardEntrance({
   const [timing] = useState(() => entranceTiming(index, step, elapsedMs));
   useLayoutEffect(() => {
     const element = ref.current;
-    // The card is drawn as it ends.
+    // Its part of the run is over: the card is drawn as it ends.
     if (!element || timing.durationMs === 0) return undefined;
     // Started at the latest frame's time: the bell's list showed 40-75 ms sooner than when it
     // was left to start by itself.
