@@ -141,10 +141,17 @@ export const [AppScreensProvider, useAppScreens] = createStrictContext<AppScreen
   'useAppScreens outside AppScreensProvider',
 );
 
-/** How a layer comes in, played as it mounts (see `playFromNow`). */
+/**
+ * How a layer comes in, played as it mounts (see `playFromNow`). It fills on after it ends, as the
+ * CSS animation it replaces did: without that, the shell's page switches (drawn inside the layer it
+ * faded in) took 20 ms longer at 4x CPU to show their content.
+ */
 const ENTRANCES: Partial<Record<Transition, readonly [Keyframe[], KeyframeAnimationOptions]>> = {
-  fade: [[{ opacity: 0 }, {}], { duration: 800, easing: 'ease' }],
-  slide: [[{ opacity: 0.6, transform: 'translateX(-24px)' }, {}], { duration: 220, easing: 'ease-out' }],
+  fade: [[{ opacity: 0 }, {}], { duration: 800, easing: 'ease', fill: 'both' }],
+  slide: [
+    [{ opacity: 0.6, transform: 'translateX(-24px)' }, {}],
+    { duration: 220, easing: 'ease-out', fill: 'both' },
+  ],
 };
 
 const Layer = memo(function Layer({
