@@ -281,10 +281,16 @@ test.describe('wallet page', () => {
       requestAnimationFrame(tick);
     });
     await openWallet(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length)).toBe(3);
-    const [first] = await page.evaluate(() => (window as unknown as { __frames: [number, number][] }).__frames);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length))
+      .toBe(3);
+    const [first] = await page.evaluate(
+      () => (window as unknown as { __frames: [number, number][] }).__frames,
+    );
     expect(first![1]).toBeGreaterThan(0);
-    expect(first![0], 'rows drawn in the first frame against rows in sight').toBeLessThanOrEqual(first![1] + 1);
+    expect(first![0], 'rows drawn in the first frame against rows in sight').toBeLessThanOrEqual(
+      first![1] + 1,
+    );
   });
 
   test('pages its transactions as the list is scrolled to its end', async ({ page }) => {

@@ -261,7 +261,9 @@ function printInteractions(app: Results, bare: Map<BareKind, TapResult[]>): void
   console.log(
     `(minimal React page: the same kind of change in the same run; under 16 ms counts as 16; longest task: over 50 ms, from the tap to its content;`,
   );
-  console.log(`requests: of tap → content, the time while a request of the page was on its way; beyond: content less that)`);
+  console.log(
+    `requests: of tap → content, the time while a request of the page was on its way; beyond: content less that)`,
+  );
   const head = `${pad('interaction', 40)}${pad('tap → paint', 13)}${pad('tap → content', 15)}${pad('requests', 10)}${pad('beyond', 8)}${pad('longest task', 14)}${pad('bare paint', 12)}${pad('bare content', 14)}ratio`;
   console.log(head);
   for (const tap of TAPS.filter((t) => !ONLY || ONLY.test(t.name))) {
@@ -271,7 +273,8 @@ function printInteractions(app: Results, bare: Map<BareKind, TapResult[]>): void
     const barePaint = medianOf(bs, (r) => r.paint);
     const content = tap.content ? medianOf(rs, (r) => r.content) : undefined;
     const measured = rs.filter((r) => r.content !== undefined && r.requests !== undefined);
-    const requests = tap.content && measured.length > 0 ? median(measured.map((r) => r.requests!)) : undefined;
+    const requests =
+      tap.content && measured.length > 0 ? median(measured.map((r) => r.requests!)) : undefined;
     const beyond =
       tap.content && measured.length > 0 ? median(measured.map((r) => r.content! - r.requests!)) : undefined;
     const bareContent = tap.content ? medianOf(bs, (r) => r.content) : undefined;

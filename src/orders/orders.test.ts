@@ -314,7 +314,10 @@ describe('ListQuery', () => {
 
   it('tells the page of each new filter as it is chosen, never of the one already shown', () => {
     const started: number[] = [];
-    const q = new ListQuery(async () => ({}), (filter) => started.push(filter));
+    const q = new ListQuery(
+      async () => ({}),
+      (filter) => started.push(filter),
+    );
     q.selectFilter(0);
     q.selectFilter(2);
     q.selectFilter(2);

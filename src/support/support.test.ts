@@ -353,7 +353,8 @@ describe('the thread', () => {
   });
 
   it('opened in the tap and again by its screen, it asks once; closed and opened, it asks anew', async () => {
-    const asked = () => fakes.transport().sent.filter((s) => s.url.pathname.endsWith('/tickets/7/messages')).length;
+    const asked = () =>
+      fakes.transport().sent.filter((s) => s.url.pathname.endsWith('/tickets/7/messages')).length;
     const t = thread();
     t.open();
     await flush();

@@ -92,7 +92,13 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
     this.before = s;
     // A list that has never loaded is in this state already: telling it again would draw it again.
     const blank =
-      s.items.length === 0 && s.loading && !s.loadingMore && s.page === 1 && !s.failed && !s.moreFailed && !s.exhausted;
+      s.items.length === 0 &&
+      s.loading &&
+      !s.loadingMore &&
+      s.page === 1 &&
+      !s.failed &&
+      !s.moreFailed &&
+      !s.exhausted;
     if (!blank) {
       this.update({
         items: [],
