@@ -12,7 +12,7 @@ import type { UserProfile } from '@/api/UserProfile';
 import { AnnouncementsApi, type Announcement, type AnnouncementsHandoff } from '@/messaging/public';
 import { getPlatform } from '@/platform/registry';
 import type { ConnectionKind } from '@/platform/types';
-import { HeadStart, remember } from '@/ui/headStart';
+import { HeadStart } from '@/ui/headStart';
 import { popupToShow, unreadCount, withHidden } from './announcementRules';
 import { refreshesProfile } from './routes';
 import { ShellApi } from './ShellApi';
@@ -270,8 +270,8 @@ export class ShellController extends Observable<ShellState> {
     if (this.bellRunning || !this.alive) return;
     this.bellRunning = true;
     try {
-      // Remembered, for the page to draw the list in its first render if it is in by then.
-      const pending = remember(this.bellAhead.take('', () => this.announcements.fetchAnnouncements()));
+      // The page draws the list in its first render if it is in by then (`settledValue`).
+      const pending = this.bellAhead.take('', () => this.announcements.fetchAnnouncements());
       this.navigate('notifications');
       this.update({ bellList: pending });
       await this.markSeen(await pending);

@@ -91,6 +91,10 @@ describe('a reply a first render can draw', () => {
       ahead.start('all', () => Promise.resolve('later'));
       vi.advanceTimersByTime(1001);
       expect(ahead.peek('all')).toBeUndefined();
+      // A page's own request, when nothing was started for it, can be read once in too.
+      const own = ahead.take('pending', () => Promise.resolve('own'));
+      await own;
+      expect(settledValue(own)).toEqual({ value: 'own' });
     } finally {
       vi.useRealTimers();
     }

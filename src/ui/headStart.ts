@@ -61,9 +61,9 @@ export class HeadStart<T> {
     this.started = started;
   }
 
-  /** The reply started for `query`, once and while fresh; otherwise `request`'s own. */
+  /** The reply started for `query`, once and while fresh; otherwise `request`'s own. Remembered. */
   take(query: string, request: () => Promise<T>): Promise<T> {
-    return this.claim(query) ?? request();
+    return this.claim(query) ?? remember(request());
   }
 
   /** For a paged list: page 1 as `take` gives it; a later page is always asked for. */
