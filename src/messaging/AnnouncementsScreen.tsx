@@ -57,6 +57,13 @@ class OpenCards {
 
 const announcementKey = (a: Announcement) => a.id;
 
+const WAITING: Shown = { list: [], loading: true, generation: 0 };
+
+/** The page showing `list` after `s`: a new non-empty list restarts the cards' entrance. */
+function showing(s: Shown, list: readonly Announcement[]): Shown {
+  return { list, loading: false, generation: list.length > 0 ? s.generation + 1 : s.generation };
+}
+
 /**
  * The sanitiser is only needed once a card is opened: its code (the larger part of this page's)
  * is fetched in idle time after the list shows, not before the list can be drawn.
@@ -75,9 +82,7 @@ export function AnnouncementsScreen({ handoff, onShown }: AnnouncementsScreenPro
   // of spinner.
   const [shown, setShown] = useState<Shown>(() => {
     const arrived = settledValue(handoff)?.value;
-    return arrived
-      ? { list: arrived, loading: false, generation: arrived.length > 0 ? 1 : 0 }
-      : { list: [], loading: true, generation: 0 };
+    return arrived ? showing(WAITING, arrived) : WAITING;
   });
 
   // A reload keeps showing the current list until the new one arrives.
@@ -92,13 +97,7 @@ export function AnnouncementsScreen({ handoff, onShown }: AnnouncementsScreenPro
           const list = result.value;
           // A transition: the cards render in slices, and the bell's tap stays answered meanwhile.
           // The list drawn already (in the first render) is kept, and its entrance runs on.
-          startTransition(() =>
-            setShown((s) =>
-              s.list === list && !s.loading
-                ? s
-                : { list, loading: false, generation: list.length > 0 ? s.generation + 1 : s.generation },
-            ),
-          );
+          startTransition(() => setShown((s) => (s.list === list && !s.loading ? s : showing(s, list))));
           if (list.length > 0) shownCallback.current?.(list);
         });
     },
