@@ -2,7 +2,7 @@
  * The shared test fixture: every page collects console errors and uncaught exceptions, and a
  * test fails when any appeared (unless it declares the ones it expects).
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export interface ConsoleWatch {
   readonly errors: string[];
@@ -72,4 +72,16 @@ export async function countAdded<K extends string>(
     [name, selectors as Record<string, string>] as const,
   );
   return () => page.evaluate((key) => (window as unknown as Record<string, Record<K, number>>)[key]!, name);
+}
+
+/**
+ * Puts the finger down on `target` and keeps it there until the reply of `path` (under the API),
+ * which the press asks for, is in and handled. The caller lifts it (`page.mouse.up()`).
+ */
+export async function holdUntilAnswered(page: Page, target: Locator, path: string): Promise<void> {
+  await target.hover();
+  const asked = page.waitForResponse((r) => r.url().includes(`${API}${path}`));
+  await page.mouse.down();
+  await (await asked).finished();
+  await page.waitForTimeout(200);
 }

@@ -1,6 +1,6 @@
 /** The price list ("services") on the demo backend's several hundred services. */
 import type { Page } from '@playwright/test';
-import { API, countAdded, expect, test } from './fixtures';
+import { API, countAdded, expect, holdUntilAnswered, test } from './fixtures';
 import { signIn } from './session';
 
 async function openPriceList(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
@@ -54,11 +54,8 @@ test.describe('price list', () => {
     await openPriceList(page);
     await page.getByRole('button', { name: 'خانه', exact: true }).click();
     await page.getByRole('button', { name: 'منو', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'لیست خدمات و قیمت‌ها' }).hover();
-    const asked = page.waitForResponse((r) => r.url().includes(`${API}/services/list`));
-    await page.mouse.down();
-    await (await asked).finished();
-    await page.waitForTimeout(200);
+    const entry = page.getByRole('dialog').getByRole('button', { name: 'لیست خدمات و قیمت‌ها' });
+    await holdUntilAnswered(page, entry, '/services/list');
     const added = await countAdded(page, { spinners: '.spinner' });
     await page.mouse.up();
     await expect(sections(page).first()).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { API, countAdded, expect, expectTabSkipsClosedDrawers, test } from './fixtures';
+import { API, countAdded, expect, expectTabSkipsClosedDrawers, holdUntilAnswered, test } from './fixtures';
 import { signIn } from './session';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the layout reply is edited as plain JSON */
@@ -519,11 +519,8 @@ test.describe('announcement pop-up and bell', () => {
     await serveAnnouncements(page);
     await openShell(page, { hidden_popups: ['20'] });
     // The header's bell (the home page has an entry of the same name).
-    await page.getByRole('banner').getByRole('button', { name: 'اطلاعیه‌ها', exact: true }).hover();
-    const asked = page.waitForResponse((r) => r.url().includes(`${API}/notifications`));
-    await page.mouse.down();
-    await (await asked).finished();
-    await page.waitForTimeout(200);
+    const bell = page.getByRole('banner').getByRole('button', { name: 'اطلاعیه‌ها', exact: true });
+    await holdUntilAnswered(page, bell, '/notifications');
     // From the release on: a spinner, and each list drawn (a list drawn again plays its entrance
     // again).
     const added = await countAdded(page, { spinners: '.spinner', lists: '.virtual-list' });
