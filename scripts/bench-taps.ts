@@ -50,7 +50,11 @@ export async function signedInContext(
 /** What the minimal React page does for each kind of change. */
 export type BareKind = 'open' | 'switch' | 'pick' | 'type';
 
-export type Scenario = 'shell' | 'scale';
+/**
+ * `shell`: the main taps, in one session from the dashboard; `scale`: long lists and pickers;
+ * `pushed`: screens and dialogs opened on top of a page, each the first of its kind in a session.
+ */
+export type Scenario = 'shell' | 'scale' | 'pushed';
 
 /** What the next screen's content is: an element matching `selector` (with `text` in it), shown. */
 export interface ContentProbe {
@@ -417,6 +421,76 @@ export const TAPS: readonly Tap[] = [
     // The thread does not jump to the newest message, so the reply's bubble, far below, is not
     // drawn: what the user sees is the field emptied for the next message.
     content: { selector: 'textarea:placeholder-shown' },
+  },
+  // Screens and dialogs on top of a page, each opened for the first time in its session.
+  {
+    name: 'home: a story, open',
+    scenario: 'pushed',
+    bare: 'open',
+    target: (page) => page.getByRole('button', { name: 'تخفیف ویژه', exact: true }),
+    content: { selector: '[data-testid="story-stage"]' },
+    after: async (page) => {
+      await page.getByRole('button', { name: 'بستن', exact: true }).click();
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'home: a package, to its order form',
+    scenario: 'pushed',
+    bare: 'switch',
+    target: (page) => page.getByTestId('package-card').first(),
+    content: { selector: 'input[name="quantity"]' },
+    after: leaveScreen,
+  },
+  {
+    name: 'orders: an order\'s refill button',
+    scenario: 'pushed',
+    bare: 'open',
+    before: async (page) => {
+      await bottomBar(page).getByRole('button', { name: 'سفارش‌ها' }).click();
+      await page.locator('[data-action="refill"]').first().waitFor();
+      await page.waitForTimeout(800);
+    },
+    target: (page) => page.locator('[data-action="refill"]').first(),
+    content: { selector: '[role="dialog"] button' },
+    after: closeOverlay,
+  },
+  {
+    name: 'support: new ticket',
+    scenario: 'pushed',
+    bare: 'switch',
+    before: openSupport,
+    target: (page) => page.getByRole('button', { name: 'تیکت جدید', exact: true }),
+    content: { selector: 'textarea' },
+    after: leaveScreen,
+  },
+  {
+    ...fromTheMenu('cancel requests page, from the menu', 'درخواست‌های لغو', '[data-testid="request-card"]'),
+    scenario: 'pushed',
+  },
+  {
+    name: 'price list: buy, to its order form',
+    scenario: 'pushed',
+    bare: 'switch',
+    before: async (page) => {
+      await openMenu(page);
+      await dialog(page).getByRole('button', { name: 'لیست خدمات و قیمت‌ها' }).click();
+      await page.locator('button[aria-expanded="false"]').first().click();
+      await page.getByRole('button', { name: 'خرید', exact: true }).first().waitFor();
+      await page.waitForTimeout(800);
+    },
+    target: (page) => page.getByRole('button', { name: 'خرید', exact: true }).first(),
+    content: { selector: 'input[name="quantity"]' },
+    after: leaveScreen,
+  },
+  {
+    // Last: the rest of a session would run in the other theme.
+    name: 'night mode switch, in the menu',
+    scenario: 'pushed',
+    bare: 'pick',
+    before: openMenu,
+    target: (page) => dialog(page).getByRole('switch'),
+    after: closeOverlay,
   },
 ];
 

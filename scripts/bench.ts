@@ -334,8 +334,9 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
       await context.close();
     }
     if (STARTUP_ONLY) continue;
-    await runScenario(browser, appUrl, 'shell', `09${base + run * 2}`, app);
-    await runScenario(browser, appUrl, 'scale', `09${base + run * 2 + 1}`, app);
+    await runScenario(browser, appUrl, 'shell', `09${base + run * 3}`, app);
+    await runScenario(browser, appUrl, 'scale', `09${base + run * 3 + 1}`, app);
+    await runScenario(browser, appUrl, 'pushed', `09${base + run * 3 + 2}`, app);
     const context = await newContext(browser);
     for (const [kind, result] of Object.entries(await measureBare(context, `${bareUrl}/taps/`))) {
       bare.set(kind as BareKind, [...(bare.get(kind as BareKind) ?? []), result]);

@@ -301,10 +301,12 @@ async function main(): Promise<void> {
       const context = await signedInContext(browser, url, `09${base + 3}`);
       await profileStart(context, url, 'shell start', 'منو', 'start → shell');
     }
-    for (const scenario of ['shell', 'scale'] as Scenario[]) {
+    // Each scenario its own user (the cases above take 2 and 3).
+    const users: Readonly<Record<Scenario, number>> = { shell: 0, scale: 1, pushed: 4 };
+    for (const scenario of Object.keys(users) as Scenario[]) {
       const taps = TAPS.filter((t) => t.scenario === scenario);
       if (!taps.some((t) => pattern.test(t.name))) continue;
-      const context = await signedInContext(browser, url, `09${base + (scenario === 'shell' ? 0 : 1)}`);
+      const context = await signedInContext(browser, url, `09${base + users[scenario]}`);
       const { page, cdp } = await openPage(context, url);
       for (const tap of taps) {
         await tap.before?.(page);
