@@ -13,7 +13,6 @@ import {
 } from '@mdi/js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  lazy,
   startTransition,
   Suspense,
   useEffect,
@@ -31,6 +30,7 @@ import { screen, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import { measureShownRow, placeRows, rowOffset } from '@/ui/VirtualList';
+import { NewOrderPage } from './newOrderPage';
 import { STYLE_ICONS, styleColours } from './priceIcons';
 import {
   PriceListApi,
@@ -46,8 +46,6 @@ import {
   type PriceService,
 } from './priceList';
 import styles from './PriceListScreen.module.css';
-
-const NewOrderScreen = lazy(() => import('./NewOrderScreen'));
 
 export const PRICE_LIST_TEXTS = {
   searchHint: 'جستجوی سرویس...',
@@ -146,7 +144,7 @@ export function PriceListScreen() {
     navigator.push(
       screen('new-order', () => (
         <Suspense fallback={<CentredSpinner />}>
-          <NewOrderScreen serviceId={service.id} pushed />
+          <NewOrderPage.Component serviceId={service.id} pushed />
         </Suspense>
       )),
     );

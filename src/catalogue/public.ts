@@ -1,20 +1,16 @@
 /**
  * What other parts of the app may use of the catalogue. The new-order page is loaded only when
- * it opens: import its props from here and the page itself through `loadNewOrderScreen`, so no
- * first-screen code pulls it in.
+ * it opens (or fetched ahead): import its props from here and the page itself as `NewOrderPage`,
+ * so no first-screen code pulls it in.
  */
 import { keptModule } from '@/ui/headStart';
-import type * as NewOrderModule from './NewOrderScreen';
 import type * as PriceListModule from './PriceListScreen';
 
 export type { NewOrderArgs, PackageInfo } from './opening';
 export type { NewOrderScreenProps } from './NewOrderScreen';
 export type { Brand, Category, Service } from './records';
 
-/** The new-order page's module (named and default export `NewOrderScreen`), for `React.lazy`. */
-export function loadNewOrderScreen(): Promise<typeof NewOrderModule> {
-  return import('./NewOrderScreen');
-}
+export { NewOrderPage } from './newOrderPage';
 
 const priceListScreen = keptModule<typeof PriceListModule>(() => import('./PriceListScreen'));
 

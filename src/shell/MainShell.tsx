@@ -25,6 +25,7 @@ import { ShellController } from './ShellController';
 import { AnnouncementPopup, UpdateDialog } from './ShellDialogs';
 import { ShellPage, preloadPagesWhenIdle, startPage } from './ShellPage';
 import { MenuState } from './menuState';
+import { PUSHED_SCREEN_LOADERS } from './pushedScreens';
 import { SideMenu } from './SideMenu';
 import styles from './MainShell.module.css';
 
@@ -75,11 +76,15 @@ export function MainShell() {
 
   const bottomKeys = (layout?.navigation.bottom_items ?? NO_ITEMS).map((item) => item.id).join(' ');
   useEffect(() => {
-    // The pages a first tap is likely to open, fetched once the shell has painted: those of the
-    // bottom bar, and the announcements of the header's bell.
+    // What a first tap is likely to open, fetched once the shell has painted: the pages of the
+    // bottom bar and the announcements of the header's bell, then the screens the dashboard
+    // pushes.
     let cancel: (() => void) | undefined;
     const cancelStart = afterPaint(() => {
-      cancel = preloadPagesWhenIdle(['home', ...bottomKeys.split(' '), 'notifications']);
+      cancel = preloadPagesWhenIdle(
+        ['home', ...bottomKeys.split(' '), 'notifications'],
+        PUSHED_SCREEN_LOADERS,
+      );
     });
     return () => {
       cancelStart();

@@ -5,7 +5,7 @@
  */
 import { Suspense, memo, type ComponentType } from 'react';
 import { loadProfileScreen, startProfileAhead } from '@/account/public';
-import { loadNewOrderScreen, loadPriceListScreen, startPriceListAhead } from '@/catalogue/public';
+import { NewOrderPage, loadPriceListScreen, startPriceListAhead } from '@/catalogue/public';
 import {
   loadAnnouncementsScreen,
   loadServiceUpdatesScreen,
@@ -49,7 +49,6 @@ const PendingPage = preloadable(() => loadPlainPages().then((m) => m.PendingPage
 const NotFoundPage = preloadable(() => loadPlainPages().then((m) => m.NotFoundPage));
 const AnnouncementsScreen = page(loadAnnouncementsScreen);
 const ServiceUpdatesScreen = page(loadServiceUpdatesScreen);
-const NewOrderScreen = page(loadNewOrderScreen);
 const PriceListScreen = page(loadPriceList);
 const ProfileScreen = page(loadProfileScreen);
 const OrdersScreen = page(loadOrdersScreen);
@@ -76,7 +75,7 @@ function Page({ routeKey, bellList }: PageProps) {
     case 'api':
       return <ApiDocsPage.Component />;
     case 'new_order':
-      return <NewOrderScreen.Component />;
+      return <NewOrderPage.Component />;
     case 'services':
       return <PriceListScreen.Component />;
     case 'profile':
@@ -106,7 +105,7 @@ const LOADERS: Readonly<Record<PageKind, () => Promise<unknown>>> = {
   notifications: AnnouncementsScreen.preload,
   updates: ServiceUpdatesScreen.preload,
   api: ApiDocsPage.preload,
-  new_order: NewOrderScreen.preload,
+  new_order: NewOrderPage.preload,
   services: PriceListScreen.preload,
   profile: ProfileScreen.preload,
   orders: OrdersScreen.preload,
@@ -125,12 +124,15 @@ function preloadPage(routeKey: string): Promise<unknown> {
 }
 
 /**
- * Fetches the code of these route keys' pages (those that have one), one at a time when idle.
- * Returns what stops it.
+ * Fetches the code of these route keys' pages (those that have one), then whatever `after`
+ * fetches, one at a time when idle. Returns what stops it.
  */
-export function preloadPagesWhenIdle(routeKeys: readonly string[]): () => void {
+export function preloadPagesWhenIdle(
+  routeKeys: readonly string[],
+  after: readonly (() => Promise<unknown>)[] = [],
+): () => void {
   const keys = new Set(routeKeys.filter((key) => hasOwnPage(key)));
-  return preloadWhenIdle([...keys].map((key) => () => preloadPage(key)));
+  return preloadWhenIdle([...[...keys].map((key) => () => preloadPage(key)), ...after]);
 }
 
 /** Pages whose first request the opening tap starts. */
