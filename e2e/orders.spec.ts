@@ -212,6 +212,28 @@ test.describe('orders page', () => {
     await expect(request.getByTestId('request-status')).toHaveText('در انتظار بررسی');
   });
 
+  test('the confirmation takes focus, answers "no" with nothing sent, and gives focus back to its button', async ({
+    page,
+  }) => {
+    await openShell(page);
+    let posts = 0;
+    await page.route(`**${API}/orders/action`, (route) => {
+      posts += 1;
+      return route.continue();
+    });
+    await openOrders(page);
+    const button = page.getByRole('button', { name: 'جبران ریزش' }).first();
+    await button.click();
+    const dialog = page.getByRole('dialog', { name: 'جبران ریزش' });
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'خیر' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(button).toBeFocused();
+    expect(posts).toBe(0);
+  });
+
   test.describe('an action answered without success', () => {
     for (const [name, reply, text] of [
       [

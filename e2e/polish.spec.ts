@@ -185,10 +185,16 @@ test.describe('announcements badge and dialogs', () => {
     await expect(page.getByText('نسخه تازه')).toHaveCount(0);
   });
 
-  test('a forced update keeps the pop-up away', async ({ page }) => {
+  test('a forced update keeps the pop-up away, and neither Escape, an outside tap nor back closes it', async ({
+    page,
+  }) => {
     await withUpdate(page, true);
     await expect(page.getByText('نسخه تازه')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(8, 8);
+    await page.goBack();
     await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog', { name: 'نسخه تازه' })).toBeVisible();
     await expect(page.getByText('تازه', { exact: true })).toHaveCount(0);
   });
 });

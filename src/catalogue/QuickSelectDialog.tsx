@@ -69,7 +69,7 @@ export const QuickSelectDialog = memo(function QuickSelectDialog({
               placeholder={QUICK_DIALOG_TEXTS.hint}
               value={value}
               // Focused as the dialog opens, for typing right away.
-              autoFocus
+              data-autofocus
               onChange={(e) => setValue(toAsciiDigits(e.target.value))}
             />
           </div>

@@ -1,11 +1,16 @@
 /**
- * The app's dialog, closed by back when it may be dismissed and holding back (doing nothing) when
- * it may not. The dialog machinery is its own chunk, loaded the first time a dialog opens, so no
- * screen pays for it before then.
+ * The app's dialog, on the app's drawer (Drawer.tsx): a card in the middle of the screen over a
+ * dimmed page, closed by an outside tap, Escape or back when it may be dismissed, and holding
+ * back (doing nothing) when it may not.
+ *
+ * Not a library dialog: opening Base UI's took 60 ms of script in the tap at 4x CPU (its stores,
+ * its portal, a search for the first tabbable element and the layout that search forced), and the
+ * tap painted 100-150 ms after it. The drawer does the modal part with an attribute flip.
  */
-import { Suspense, useState, type ReactNode } from 'react';
-import { lazyPage } from './LoadBoundary';
+import { useId, useState, type ReactNode } from 'react';
+import { Drawer } from './Drawer';
 import { useBackHandler } from './navigation';
+import './dialog.css';
 
 export interface AppDialogProps {
   readonly open: boolean;
@@ -20,20 +25,38 @@ export interface AppDialogProps {
   readonly className?: string;
 }
 
-const DialogImpl = lazyPage(() => import('./DialogImpl'));
-
 export function AppDialog(props: AppDialogProps) {
-  const { open, onOpenChange, dismissible = true } = props;
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
+  const { open, onOpenChange, title, children, actions, dismissible = true, className } = props;
+  const titleId = useId();
+  // In the page while open and while it fades out; then gone, so that what it showed goes too
+  // (a form in it starts empty the next time).
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
   useBackHandler(open, () => {
     if (dismissible) onOpenChange(false);
     return true;
   });
-  if (!opened) return null;
+  if (!shown) return null;
   return (
-    <Suspense fallback={null}>
-      <DialogImpl {...props} />
-    </Suspense>
+    <Drawer
+      open={open}
+      onClose={() => {
+        if (dismissible) onOpenChange(false);
+      }}
+      keepMounted
+      onClosed={() => setShown(false)}
+      labelledBy={title === undefined ? undefined : titleId}
+      className={`app-dialog ${className ?? ''}`}
+      slideClassName="app-dialog-place"
+      frameClassName="app-dialog-frame"
+    >
+      {title !== undefined && (
+        <h2 id={titleId} className="app-dialog-title">
+          {title}
+        </h2>
+      )}
+      <div className="app-dialog-body">{children}</div>
+      {actions && <div className="app-dialog-actions">{actions}</div>}
+    </Drawer>
   );
 }

@@ -1,14 +1,14 @@
 /**
- * A modal drawer: a dimmed backdrop and a panel sliding in over the page, for the side menu and
- * the bottom sheets.
+ * A modal drawer: a dimmed backdrop and a panel sliding in over the page, for the side menu, the
+ * bottom sheets and the dialogs.
  *
  * Opening it has to cost no more than the slide. So the drawer is kept in the page once drawn
  * (hidden, but laid out), opening only flips an attribute that CSS turns into the slide, and the
- * modal duties are kept to what is cheap: the panel itself takes focus once the slide has begun
- * (no search for the first tabbable element), Tab is kept inside only when it is pressed, and
- * the rest of the page is hidden from screen readers by marking the few top-level siblings of
- * the drawer, not by restyling the page (`inert` or a native modal dialog restyle every element
- * under them).
+ * modal duties are kept to what is cheap: the panel itself (or the field in it marked
+ * `data-autofocus`) takes focus once the slide has begun (no search for the first tabbable
+ * element), Tab is kept inside only when it is pressed, and the rest of the page is hidden from
+ * screen readers by marking the few top-level siblings of the drawer, not by restyling the page
+ * (`inert` or a native modal dialog restyle every element under them).
  *
  * Closed, everything in it is `visibility: hidden` (after the slide out), so nothing in it can be
  * tapped or reached with Tab.
@@ -31,12 +31,14 @@ export interface DrawerProps {
   readonly onClose: () => void;
   /** Stays in the page while closed (drawn ahead, so that opening is only the slide). */
   readonly keepMounted: boolean;
-  /** The id of the element that names the dialog (its title). */
-  readonly labelledBy: string;
+  /** The id of the element that names the dialog (its title), when it has one. */
+  readonly labelledBy: string | undefined;
   /** The panel's own class (its place, size and look); the drawer adds only the modal parts. */
   readonly className: string | undefined;
   /** The class of the element that slides (it holds the panel): where the panel enters from. */
   readonly slideClassName: string | undefined;
+  /** The class of the whole frame (backdrop and panel), for its layer and its timing. */
+  readonly frameClassName?: string;
   readonly style?: CSSProperties;
   readonly panelRef?: RefObject<HTMLDivElement | null>;
   readonly backdropRef?: RefObject<HTMLDivElement | null>;
@@ -54,6 +56,9 @@ const openDrawers: HTMLElement[] = [];
 /** How many open drawers have hidden each element from screen readers. */
 const hiddenBy = new Map<Element, number>();
 
+/** A top-level element holding live regions (the message bars): what it says is still read out. */
+const isLiveHost = (el: Element) => el.querySelector(':scope > [aria-live]') !== null;
+
 /**
  * Hides the page's other top-level elements from screen readers while `keep` is shown. Only
  * elements this code marked are unmarked later; an element hidden by the page itself stays so.
@@ -62,6 +67,7 @@ function hideOthers(keep: Element): () => void {
   const marked: Element[] = [];
   for (const el of Array.from(document.body.children)) {
     if (el === keep || el.contains(keep) || el.tagName === 'SCRIPT' || el.tagName === 'STYLE') continue;
+    if (isLiveHost(el)) continue;
     const count = hiddenBy.get(el);
     if (count === undefined && el.getAttribute('aria-hidden') === 'true') continue;
     hiddenBy.set(el, (count ?? 0) + 1);
@@ -92,7 +98,17 @@ function tabbables(panel: HTMLElement): HTMLElement[] {
 }
 
 export function Drawer(props: DrawerProps) {
-  const { open, keepMounted, labelledBy, className, slideClassName, style, backdropRef, children } = props;
+  const {
+    open,
+    keepMounted,
+    labelledBy,
+    className,
+    slideClassName,
+    frameClassName,
+    style,
+    backdropRef,
+    children,
+  } = props;
   const root = useRef<HTMLDivElement>(null);
   const ownPanel = useRef<HTMLDivElement>(null);
   const panel = props.panelRef ?? ownPanel;
@@ -118,7 +134,10 @@ export function Drawer(props: DrawerProps) {
     const cancelFocus = afterPaint(() => {
       if (openDrawers[openDrawers.length - 1] !== container) return;
       const at = document.activeElement;
-      if (!(at instanceof Node && popup.contains(at))) popup.focus({ preventScroll: true });
+      if (at instanceof Node && popup.contains(at)) return;
+      // A field marked for it (a dialog that asks for one value) takes focus, else the panel.
+      const field = popup.querySelector<HTMLElement>('[data-autofocus]');
+      (field ?? popup).focus({ preventScroll: true });
     });
     const onKey = (e: KeyboardEvent) => {
       if (openDrawers[openDrawers.length - 1] !== container || e.defaultPrevented) return;
@@ -176,7 +195,7 @@ export function Drawer(props: DrawerProps) {
 
   if (!open && !keepMounted) return null;
   return createPortal(
-    <div ref={root} className="drawer" data-open={open ? '' : undefined}>
+    <div ref={root} className={`drawer ${frameClassName ?? ''}`} data-open={open ? '' : undefined}>
       <div
         ref={backdropRef}
         className="drawer-backdrop"
