@@ -9,6 +9,7 @@
  */
 import { mdiClose } from '@mdi/js';
 import { useLayoutEffect, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import { Observable } from '@/api/Observable';
 import { shownMessage } from '@/api/ApiClient';
 import { Icon } from './Icon';
@@ -233,7 +234,9 @@ export function MessageBarHost({ messenger }: { messenger: Messenger }) {
   // Both regions stay mounted; a bar goes into the one of its tone.
   const bar = current && <MessageBar key={current.id} message={current} messenger={messenger} />;
   const urgent = current?.tone === 'error';
-  return (
+  // A top-level element of its own: an open dialog, menu or sheet hides the app from screen
+  // readers (Drawer.tsx), and a bar shown over one must still be read out.
+  return createPortal(
     <div
       className="message-host"
       data-testid="message-host"
@@ -245,6 +248,7 @@ export function MessageBarHost({ messenger }: { messenger: Messenger }) {
       <div role="status" aria-live="polite" className="message-region">
         {urgent ? null : bar}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
