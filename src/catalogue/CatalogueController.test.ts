@@ -189,6 +189,32 @@ describe('quickSelect', () => {
     expect(c.getSnapshot().isLoading).toBe(false);
   });
 
+  it("asks for the look-up with the brands, and for the named category's services with its categories", async () => {
+    serve({ ...CATALOGUE, find: { 111: found({ brand_id: 1, cate_id: 12 }) } });
+    const transport = fakes.transport();
+    const slowList = (data: readonly unknown[]): Answer => ({ json: { success: true, data }, delayMs: 30 });
+    transport.on('/brands', slowList(CATALOGUE.brands!));
+    transport.on('/categories', slowList(CATALOGUE.categories![1]!));
+    const c = new CatalogueController();
+    const done = c.quickSelect(111);
+    /** The requests out 10 ms after `path` went: the first two, and the rest. */
+    const sentSoonAfter = async (path: string) => {
+      await vi.waitFor(() => expect(sentPaths(transport)).toContain(path));
+      await new Promise((r) => setTimeout(r, 10));
+      const sent = sentPaths(transport).map((p) => p.replace(/\?.*/, ''));
+      return [sent.slice(0, 2).sort(), sent.slice(2).sort()];
+    };
+    // Each pair is out before the first of it has answered (30 ms).
+    expect((await sentSoonAfter('GET /brands'))[0]).toEqual(['GET /brands', 'GET /find-service/111']);
+    expect((await sentSoonAfter('GET /categories?brand_id=1'))[1]).toEqual([
+      'GET /categories',
+      'GET /services/12',
+    ]);
+    await expect(done).resolves.toBe(true);
+    expect(selection(c.getSnapshot())).toMatchObject({ brand: 1, category: 12, service: 111, services: 1 });
+    expect(sentPaths(transport)).toHaveLength(4);
+  });
+
   it('without brand_id selects the other-services entry', async () => {
     serve({ ...CATALOGUE, find: { 901: found({ cate_id: '90' }) } });
     const c = new CatalogueController();

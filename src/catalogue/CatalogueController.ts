@@ -273,11 +273,16 @@ export class CatalogueController extends Observable<CatalogueState> {
     return this.select(false, (signal) => this.applyCategory(category, signal));
   }
 
-  private async applyCategory(category: Category, signal: AbortSignal): Promise<boolean> {
+  /** `asked`: the category's services, already asked for (a quick select asks ahead). */
+  private async applyCategory(
+    category: Category,
+    signal: AbortSignal,
+    asked?: Promise<Service[]>,
+  ): Promise<boolean> {
     this.commit({ selectedCategory: category, selectedService: undefined, services: [], ...FORM_RESET });
     let services: Service[] = [];
     try {
-      services = await this.api.fetchServices(category.id, signal);
+      services = await (asked ?? this.api.fetchServices(category.id, signal));
     } catch (e) {
       console.log('Error: ' + describeFailure(e));
     }
@@ -323,17 +328,28 @@ export class CatalogueController extends Observable<CatalogueState> {
     });
   }
 
+  /**
+   * The steps wait for each other only where one needs the other's answer: the look-up is asked
+   * for with the brands, and the services of the category it names with that brand's categories.
+   * One after the other, a package's order form waited for four round trips.
+   */
   private async findAndSelect(serviceId: number, signal: AbortSignal): Promise<boolean> {
+    const lookUp = this.api.findService(serviceId, signal);
+    // Its failure is taken where it is awaited, after the brands have been stored.
+    lookUp.catch(() => undefined);
     let brands = this.getSnapshot().brands;
     if (brands.length === 0) {
       const loaded = await this.loadBrandList(signal);
       if (!this.selection.isCurrent(signal)) return false;
       brands = loaded ?? this.getSnapshot().brands;
     }
-    const reply = await this.api.findService(serviceId, signal);
+    const reply = await lookUp;
     if (!this.selection.isCurrent(signal)) return false;
     const brandId = idOf(reply, 'brand_id');
     const categoryId = idOf(reply, 'cate_id');
+    // A reply that names no category (0) leaves the first of the list to be taken.
+    const servicesAhead = categoryId === 0 ? undefined : this.api.fetchServices(categoryId, signal);
+    servicesAhead?.catch(() => undefined);
 
     let brand: Brand | undefined;
     if (brands.length > 0) {
@@ -345,8 +361,9 @@ export class CatalogueController extends Observable<CatalogueState> {
 
     const { categories } = this.getSnapshot();
     if (categories.length === 0) throw new ApiError(QUICK_SELECT_TEXTS.noCategories);
-    const category = categories.find((c) => c.id === categoryId) ?? categories[0]!;
-    if (!(await this.applyCategory(category, signal))) return false;
+    const named = categories.find((c) => c.id === categoryId);
+    const category = named ?? categories[0]!;
+    if (!(await this.applyCategory(category, signal, named ? servicesAhead : undefined))) return false;
 
     const { services } = this.getSnapshot();
     if (services.length === 0) throw new ApiError(QUICK_SELECT_TEXTS.noServices);
