@@ -33,7 +33,9 @@ for (const dark of [false, true]) {
     test.describe.configure({ timeout: 60_000 });
     test('startup, sign-in, code entry and the terms dialog', async ({ page }) => {
       await seedStorage(page, { is_dark_mode: dark });
-      await delayApi(page, '/layout*', 1500);
+      // Long enough for the startup screen's check to end before the sign-in screen fades in over
+      // it: on a busy machine axe, still reading, took the fading text's shades.
+      await delayApi(page, '/layout*', 4000);
       await page.goto('/');
       await expect(page.locator('[data-splash]')).toBeVisible();
       await expectNoA11yViolations(page);
