@@ -642,3 +642,40 @@ describe('a brand load begun ahead of the opening', () => {
     expect(sentPaths(fakes.transport()).filter((p) => p === 'GET /brands')).toHaveLength(3);
   });
 });
+
+describe('a quick select begun ahead of the opening', () => {
+  const find101: CatalogueFixture = {
+    ...CATALOGUE,
+    find: { 101: { json: { success: true, brand_id: 1, cate_id: 11 } }, 5: { json: { success: false } } },
+  };
+
+  it('is taken over by the opening with the same service, which asks for nothing again', async () => {
+    serve(find101);
+    const c = new CatalogueController();
+    c.quickSelectAhead(101);
+    await openNewOrder(c, { serviceId: 101, packageInfo: { quantity: 500 } }, openingHooks);
+    expect(sentPaths(fakes.transport()).filter((p) => p.startsWith('GET /find-service'))).toEqual([
+      'GET /find-service/101',
+    ]);
+    expect(selection(c.getSnapshot())).toMatchObject({ brand: 1, category: 11, service: 101 });
+    expect(c.getSnapshot().form.quantity).toBe('500');
+  });
+
+  it('that fails, fails the opening with its message', async () => {
+    serve(find101);
+    const c = new CatalogueController();
+    const shown: string[] = [];
+    c.quickSelectAhead(5);
+    await openNewOrder(c, { serviceId: 5 }, { ...openingHooks, showError: (text) => shown.push(text) });
+    expect(shown).toEqual(['خطا در یافتن سرویس: سرویس مورد نظر یافت نشد']);
+    expect(sentPaths(fakes.transport()).filter((p) => p.startsWith('GET /find-service'))).toHaveLength(1);
+  });
+
+  it('is not taken over by an opening with another service', async () => {
+    serve(find101);
+    const c = new CatalogueController();
+    c.quickSelectAhead(5);
+    await openNewOrder(c, { serviceId: 101 }, openingHooks);
+    expect(selection(c.getSnapshot())).toMatchObject({ service: 101 });
+  });
+});

@@ -116,6 +116,9 @@ function idOf(reply: Readonly<Record<string, unknown>>, key: string): number {
   return n;
 }
 
+/** The key of a quick select begun ahead (a brand load's is the brand id's text). */
+const quickKey = (serviceId: number) => `service ${serviceId}`;
+
 export class CatalogueController extends Observable<CatalogueState> {
   private readonly api: CatalogueApi;
   private readonly orderKeys = new OrderKeys();
@@ -128,7 +131,7 @@ export class CatalogueController extends Observable<CatalogueState> {
    * so the amount shown and the next order of the same package stay right.
    */
   private fixedQuantity: number | undefined;
-  /** A brand load begun ahead of the page's opening step, for that step to take over. */
+  /** A brand load or a quick select begun ahead of the page's opening step, for it to take over. */
   private readonly ahead = new HeadStart<boolean>();
 
   constructor(api: CatalogueApi = new CatalogueApi()) {
@@ -317,6 +320,20 @@ export class CatalogueController extends Observable<CatalogueState> {
    * whose message the screen shows. What was selected before a failure stays.
    */
   quickSelect(serviceId: number): Promise<boolean> {
+    return this.ahead.claim(quickKey(serviceId)) ?? this.startQuickSelect(serviceId);
+  }
+
+  /**
+   * Begins `quickSelect` from the tap that opens the new-order page with a service (a package, the
+   * price list's buy), for the page's opening step to take over: that step runs once the pushed
+   * page is drawn, some 130 ms after the tap at 4x CPU. Does nothing while a selection is loading.
+   */
+  quickSelectAhead(serviceId: number): void {
+    if (this.selecting) return;
+    this.ahead.start(quickKey(serviceId), () => this.startQuickSelect(serviceId));
+  }
+
+  private startQuickSelect(serviceId: number): Promise<boolean> {
     return this.select(false, async (signal) => {
       try {
         return await this.findAndSelect(serviceId, signal);

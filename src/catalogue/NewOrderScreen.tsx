@@ -15,7 +15,7 @@ import { useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController, useControllerPart } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
-import { useCatalogueController } from './context';
+import { catalogueOf, useCatalogueController } from './context';
 import { openNewOrder, opensWithBrandList, type NewOrderArgs } from './opening';
 import { validateForm, withoutError, type FieldErrors } from './orderForm';
 import { OrderFormView } from './OrderFormView';
@@ -27,6 +27,7 @@ import { QUICK_DIALOG_TEXTS, SCREEN_TEXTS } from './screenTexts';
 import type { Brand, Category, Service } from './records';
 import { BrandChooser, CategoryCard, DescriptionPanel, ServiceCard } from './Selection';
 import { parseWhole } from './wholeNumber';
+import type { CatalogueSlot } from './slot';
 import styles from './NewOrderScreen.module.css';
 
 export interface NewOrderScreenProps extends NewOrderArgs {
@@ -35,6 +36,16 @@ export interface NewOrderScreenProps extends NewOrderArgs {
    * page. By default: when opened with a service or a package.
    */
   readonly pushed?: boolean;
+}
+
+/**
+ * Called by the tap that opens the page, before the page is drawn: its opening step's first
+ * requests are on their way while the pushed page slides in, and the step takes them over.
+ */
+export function startNewOrderAhead(slot: CatalogueSlot, args: NewOrderArgs): void {
+  const catalogue = catalogueOf(slot);
+  if (opensWithBrandList(args)) catalogue.loadBrandsAhead(args.brandId);
+  else if (args.serviceId !== undefined) catalogue.quickSelectAhead(args.serviceId);
 }
 
 export function NewOrderScreen(props: NewOrderScreenProps) {

@@ -30,7 +30,7 @@ import { screen, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import { measureShownRow, placeRows, rowOffset } from '@/ui/VirtualList';
-import { NewOrderPage } from './newOrderPage';
+import { NewOrderPage, useStartNewOrder } from './newOrderPage';
 import { STYLE_ICONS, styleColours } from './priceIcons';
 import {
   PriceListApi,
@@ -140,7 +140,9 @@ export function PriceListScreen() {
     storeFavourites(next);
   };
 
-  const buy = (service: PriceService) =>
+  const startNewOrder = useStartNewOrder();
+  const buy = (service: PriceService) => {
+    startNewOrder({ serviceId: service.id });
     navigator.push(
       screen('new-order', () => (
         <Suspense fallback={<CentredSpinner />}>
@@ -148,6 +150,7 @@ export function PriceListScreen() {
         </Suspense>
       )),
     );
+  };
 
   const rows = useMemo(() => {
     const out: Row[] = [];

@@ -1,7 +1,27 @@
+import { useCallback, useContext } from 'react';
+import { keptModule } from '@/ui/headStart';
 import { preloadable } from '@/ui/preloadable';
+import type { NewOrderArgs } from './opening';
+import { CatalogueSlotContext } from './slot';
+
+const newOrderModule = keptModule(() => import('./NewOrderScreen'));
 
 /**
  * The new-order page, whichever way it opens (the shell's page, a dashboard brand or package, the
  * price list's buy): one instance, so that code fetched for one way draws the page at once for all.
  */
-export const NewOrderPage = preloadable(() => import('./NewOrderScreen').then((m) => m.NewOrderScreen));
+export const NewOrderPage = preloadable(() => newOrderModule.load().then((m) => m.NewOrderScreen));
+
+/**
+ * For a tap that pushes the new-order page: starts the page's first requests (see
+ * `startNewOrderAhead`), in the tap itself once the page's code is in.
+ */
+export function useStartNewOrder(): (args: NewOrderArgs) => void {
+  const slot = useContext(CatalogueSlotContext);
+  return useCallback(
+    (args: NewOrderArgs) => {
+      if (slot) void newOrderModule.use((m) => m.startNewOrderAhead(slot, args)).catch(() => undefined);
+    },
+    [slot],
+  );
+}

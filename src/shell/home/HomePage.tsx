@@ -1,6 +1,7 @@
 /** The home page: the dashboard sections under a pull-to-refresh, or the connection-lost screen. */
 import { mdiAlert, mdiClose, mdiWifiOff } from '@mdi/js';
 import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useStartNewOrder, type NewOrderScreenProps } from '@/catalogue/public';
 import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
@@ -37,14 +38,19 @@ export function HomePage() {
   }, [drawn, sections.length]);
   const navigate = useShellNavigate();
   const navigator = useNavigator();
+  const startNewOrder = useStartNewOrder();
 
   const ctx = useMemo<SectionContext>(() => {
+    const openNewOrder = (args: NewOrderScreenProps) => {
+      startNewOrder(args);
+      navigator.push(newOrderScreen(args));
+    };
     const c: SectionContext = {
       navigate,
       openUrl: (url, mode) => getPlatform().urls.open(url, mode),
-      openNewOrderWithBrand: (brandId) => navigator.push(newOrderScreen({ brandId, pushed: true })),
+      openNewOrderWithBrand: (brandId) => openNewOrder({ brandId, pushed: true }),
       openPackage: ({ serviceId, quantity, notice }) =>
-        navigator.push(newOrderScreen({ serviceId, packageInfo: { quantity, notice } })),
+        openNewOrder({ serviceId, packageInfo: { quantity, notice } }),
       openPost: (post) => navigator.push(postScreen(post)),
       openStories: (stories, index) =>
         navigator.push(
@@ -53,7 +59,7 @@ export function HomePage() {
         ),
     };
     return c;
-  }, [navigate, navigator]);
+  }, [navigate, navigator, startNewOrder]);
 
   // Whatever the reason the settings carry no dashboard, this is what the user gets.
   if (sections.length === 0) return <ConnectionLost onRetry={() => void shell.retrySettings()} />;
