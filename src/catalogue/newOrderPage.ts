@@ -1,6 +1,6 @@
 import { useCallback, useContext } from 'react';
 import { keptModule } from '@/ui/headStart';
-import { preloadable } from '@/ui/preloadable';
+import { afterPaint, preloadable } from '@/ui/preloadable';
 import type { NewOrderArgs } from './opening';
 import { CatalogueSlotContext } from './slot';
 
@@ -14,13 +14,18 @@ export const NewOrderPage = preloadable(() => newOrderModule.load().then((m) => 
 
 /**
  * For a tap that pushes the new-order page: starts the page's first requests (see
- * `startNewOrderAhead`), in the tap itself once the page's code is in.
+ * `startNewOrderAhead`) once the tap's frame is drawn. Started in the tap itself, the controller's
+ * first selection and its requests held that frame back by 25-30 ms at 4x CPU.
  */
 export function useStartNewOrder(): (args: NewOrderArgs) => void {
   const slot = useContext(CatalogueSlotContext);
   return useCallback(
     (args: NewOrderArgs) => {
-      if (slot) void newOrderModule.use((m) => m.startNewOrderAhead(slot, args)).catch(() => undefined);
+      if (!slot) return;
+      afterPaint(() => {
+        // A download that failed is the page's own to show, with its retry.
+        newOrderModule.use((m) => m.startNewOrderAhead(slot, args)).catch(() => undefined);
+      });
     },
     [slot],
   );
