@@ -443,7 +443,7 @@ export const TAPS: readonly Tap[] = [
     after: leaveScreen,
   },
   {
-    name: 'orders: an order\'s refill button',
+    name: "orders: an order's refill button",
     scenario: 'pushed',
     bare: 'open',
     before: async (page) => {
