@@ -438,6 +438,10 @@ export const TAPS: readonly Tap[] = [
     name: 'home: a package, to its order form',
     scenario: 'pushed',
     bare: 'switch',
+    before: async (page) => {
+      await page.getByTestId('package-card').first().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(800);
+    },
     target: (page) => page.getByTestId('package-card').first(),
     content: { selector: 'input[name="quantity"]' },
     after: leaveScreen,
@@ -448,7 +452,10 @@ export const TAPS: readonly Tap[] = [
     bare: 'open',
     before: async (page) => {
       await bottomBar(page).getByRole('button', { name: 'سفارش‌ها' }).click();
-      await page.locator('[data-action="refill"]').first().waitFor();
+      // In sight and settled, as a finger finds it: scrolled to by the tap itself, the list drew
+      // the rows that came in just before the click.
+      const button = page.locator('[data-action="refill"]').first();
+      await button.scrollIntoViewIfNeeded();
       await page.waitForTimeout(800);
     },
     target: (page) => page.locator('[data-action="refill"]').first(),
