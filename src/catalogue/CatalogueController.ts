@@ -324,9 +324,10 @@ export class CatalogueController extends Observable<CatalogueState> {
   }
 
   /**
-   * Begins `quickSelect` from the tap that opens the new-order page with a service (a package, the
-   * price list's buy), for the page's opening step to take over: that step runs once the pushed
-   * page is drawn, some 130 ms after the tap at 4x CPU. Does nothing while a selection is loading.
+   * Begins `quickSelect` for the tap that opens the new-order page with a service (a package, the
+   * price list's buy), once that tap has painted, for the page's opening step to take over: that
+   * step runs once the pushed page is drawn, some 130 ms after the tap at 4x CPU. Does nothing
+   * while a selection is loading.
    */
   quickSelectAhead(serviceId: number): void {
     if (this.selecting) return;

@@ -39,8 +39,9 @@ export interface NewOrderScreenProps extends NewOrderArgs {
 }
 
 /**
- * Called by the tap that opens the page, before the page is drawn: its opening step's first
- * requests are on their way while the pushed page slides in, and the step takes them over.
+ * Called once the tap that opens the page has painted, before the page is drawn: its opening
+ * step's first requests are on their way while the pushed page slides in, and the step takes them
+ * over.
  */
 export function startNewOrderAhead(slot: CatalogueSlot, args: NewOrderArgs): void {
   const catalogue = catalogueOf(slot);

@@ -1,7 +1,7 @@
 /**
  * The screens the dashboard pushes on top of the shell: the new-order page (with a brand or a
  * package), a blog post and the story viewer. Each is its own chunk, fetched once the shell is
- * idle (`preloadPushedScreens`) or when first opened; once in, a screen is drawn directly.
+ * idle (`PUSHED_SCREEN_LOADERS`) or when first opened; once in, a screen is drawn directly.
  */
 import { Suspense } from 'react';
 import { NewOrderPage, type NewOrderScreenProps } from '@/catalogue/public';
