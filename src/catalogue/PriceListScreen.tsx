@@ -14,7 +14,6 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   startTransition,
-  Suspense,
   useEffect,
   useMemo,
   useRef,
@@ -26,11 +25,10 @@ import { formatCountTruncated } from '@/common/money';
 import { useSettingsController } from '@/ui/appContext';
 import { HeadStart, settledValue } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
-import { screen, useNavigator } from '@/ui/navigation';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import { measureShownRow, placeRows, rowOffset } from '@/ui/VirtualList';
-import { NewOrderPage, useStartNewOrder } from './newOrderPage';
+import { useOpenNewOrder } from './newOrderPage';
 import { STYLE_ICONS, styleColours } from './priceIcons';
 import {
   PriceListApi,
@@ -93,7 +91,6 @@ export function startPriceListAhead(): void {
 export function PriceListScreen() {
   const settingsController = useSettingsController();
   const { settings } = useController(settingsController);
-  const navigator = useNavigator();
   const look = lookOf(settings?.services_list_style);
 
   // A reply already in when the page is first drawn is drawn in that render, not after a frame
@@ -140,17 +137,8 @@ export function PriceListScreen() {
     storeFavourites(next);
   };
 
-  const startNewOrder = useStartNewOrder();
-  const buy = (service: PriceService) => {
-    startNewOrder({ serviceId: service.id });
-    navigator.push(
-      screen('new-order', () => (
-        <Suspense fallback={<CentredSpinner />}>
-          <NewOrderPage.Component serviceId={service.id} pushed />
-        </Suspense>
-      )),
-    );
-  };
+  const openNewOrder = useOpenNewOrder();
+  const buy = (service: PriceService) => openNewOrder({ serviceId: service.id, pushed: true });
 
   const rows = useMemo(() => {
     const out: Row[] = [];
@@ -283,14 +271,6 @@ export function PriceListScreen() {
         </div>
         {body}
       </div>
-    </div>
-  );
-}
-
-function CentredSpinner() {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <Spinner />
     </div>
   );
 }

@@ -10,7 +10,7 @@ export type { NewOrderArgs, PackageInfo } from './opening';
 export type { NewOrderScreenProps } from './NewOrderScreen';
 export type { Brand, Category, Service } from './records';
 
-export { NewOrderPage, useStartNewOrder } from './newOrderPage';
+export { NewOrderPage, useOpenNewOrder } from './newOrderPage';
 
 const priceListScreen = keptModule<typeof PriceListModule>(() => import('./PriceListScreen'));
 

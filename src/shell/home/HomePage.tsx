@@ -1,7 +1,7 @@
 /** The home page: the dashboard sections under a pull-to-refresh, or the connection-lost screen. */
 import { mdiAlert, mdiClose, mdiWifiOff } from '@mdi/js';
 import { startTransition, useEffect, useMemo, useState } from 'react';
-import { useStartNewOrder, type NewOrderScreenProps } from '@/catalogue/public';
+import { useOpenNewOrder } from '@/catalogue/public';
 import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
@@ -10,7 +10,7 @@ import { PullToRefresh } from '@/ui/PullToRefresh';
 import { useShellNavigate } from '@/ui/shellNavigation';
 import { useControllerPart } from '@/ui/useController';
 import { useShell } from '../context';
-import { newOrderScreen, postScreen, storiesScreen } from '../pushedScreens';
+import { postScreen, storiesScreen } from '../pushedScreens';
 import { LABEL, TEXT } from '../texts';
 import { showsBanner } from '../vpn';
 import { runSectionAction } from './actions';
@@ -38,13 +38,9 @@ export function HomePage() {
   }, [drawn, sections.length]);
   const navigate = useShellNavigate();
   const navigator = useNavigator();
-  const startNewOrder = useStartNewOrder();
+  const openNewOrder = useOpenNewOrder();
 
   const ctx = useMemo<SectionContext>(() => {
-    const openNewOrder = (args: NewOrderScreenProps) => {
-      startNewOrder(args);
-      navigator.push(newOrderScreen(args));
-    };
     const c: SectionContext = {
       navigate,
       openUrl: (url, mode) => getPlatform().urls.open(url, mode),
@@ -59,7 +55,7 @@ export function HomePage() {
         ),
     };
     return c;
-  }, [navigate, navigator, startNewOrder]);
+  }, [navigate, navigator, openNewOrder]);
 
   // Whatever the reason the settings carry no dashboard, this is what the user gets.
   if (sections.length === 0) return <ConnectionLost onRetry={() => void shell.retrySettings()} />;
