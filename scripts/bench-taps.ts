@@ -504,6 +504,7 @@ export const TAPS: readonly Tap[] = [
 /** One measured tap. `paint` is undefined when no event of it passed Event Timing's 16 ms floor. */
 export interface TapResult {
   readonly paint: number | undefined;
+  /** From the tap's release (a key press: its keydown) to the frame its content shows in. */
   readonly content: number | undefined;
   /** Of tap → content, the time while at least one of the page's requests was on its way. */
   readonly requests: number | undefined;
@@ -513,7 +514,7 @@ export interface TapResult {
 /** Installed before the first script of every measured page. */
 export const PROBE = `
   (() => {
-    const b = (window.__bench = { events: [], longTasks: [], lastInput: 0, contentAt: undefined, watch: 0 });
+    const b = (window.__bench = { events: [], longTasks: [], lastInput: 0, released: 0, contentAt: undefined, watch: 0 });
     try {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries())
@@ -527,6 +528,7 @@ export const PROBE = `
     } catch {}
     for (const type of ['pointerdown', 'keydown'])
       addEventListener(type, (e) => { b.lastInput = e.timeStamp; }, { capture: true });
+    addEventListener('pointerup', (e) => { b.released = e.timeStamp; }, { capture: true });
     b.startWatch = (selector, text, gone, anyTime) => {
       b.contentAt = undefined;
       // Only this tap's requests, and the buffer (250 entries) never fills over a session.
@@ -571,6 +573,7 @@ interface BenchWindow {
     events: { start: number; duration: number; id: number }[];
     longTasks: { start: number; duration: number }[];
     lastInput: number;
+    released: number;
     contentAt: number | undefined;
     startWatch(selector: string, text?: string, gone?: string, anyTime?: boolean): void;
   };
@@ -594,6 +597,7 @@ export async function measureTap(
     ([c]) => {
       const b = (window as unknown as BenchWindow).__bench;
       b.lastInput = 0;
+      b.released = 0;
       if (c) b.startWatch(c.selector, c.text, c.gone);
     },
     [content] as const,
@@ -617,7 +621,11 @@ export async function measureTap(
     const from = b.lastInput - 1;
     const mine = b.events.filter((e) => e.id > 0 && e.start >= from);
     const paint = mine.length > 0 ? Math.max(...mine.map((e) => e.duration)) : undefined;
-    const content = b.contentAt === undefined ? undefined : b.contentAt - b.lastInput;
+    // Content counts from the finger's release: a held tap opens nothing until then (a press may
+    // still turn into a scroll), and the time it was held is the user's, not the app's. A key
+    // press counts from its keydown.
+    const tapped = b.released > 0 ? b.released : b.lastInput;
+    const content = b.contentAt === undefined ? undefined : b.contentAt - tapped;
     const end = b.contentAt ?? performance.now();
     const tasks = b.longTasks.filter((t) => t.start + t.duration >= from && t.start <= end);
     // The union of the requests' spans, clipped to tap → content: the time the page waited on
@@ -626,7 +634,7 @@ export async function measureTap(
     if (b.contentAt !== undefined) {
       const spans = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((r) => r.initiatorType === 'fetch')
-        .map((r) => ({ from: Math.max(r.startTime, b.lastInput), to: Math.min(r.responseEnd, end) }))
+        .map((r) => ({ from: Math.max(r.startTime, tapped), to: Math.min(r.responseEnd, end) }))
         .filter((span) => span.to > span.from)
         .sort((x, y) => x.from - y.from);
       requests = 0;

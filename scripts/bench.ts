@@ -262,7 +262,7 @@ function printInteractions(app: Results, bare: Map<BareKind, TapResult[]>): void
     `(minimal React page: the same kind of change in the same run; under 16 ms counts as 16; longest task: over 50 ms, from the tap to its content;`,
   );
   console.log(
-    `requests: of tap → content, the time while a request of the page was on its way; beyond: content less that)`,
+    `tap → content: from the release of the tap; requests: of that, the time while a request of the page was on its way; beyond: content less that)`,
   );
   const head = `${pad('interaction', 40)}${pad('tap → paint', 13)}${pad('tap → content', 15)}${pad('requests', 10)}${pad('beyond', 8)}${pad('longest task', 14)}${pad('bare paint', 12)}${pad('bare content', 14)}ratio`;
   console.log(head);
