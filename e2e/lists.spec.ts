@@ -5,7 +5,7 @@
  * an empty later page ending it).
  */
 import type { Page } from '@playwright/test';
-import { API, expect, test } from './fixtures';
+import { API, countAdded, expect, holdUntilAnswered, test } from './fixtures';
 import { signIn } from './session';
 
 interface Rows {
@@ -298,6 +298,29 @@ test.describe('a filter tap on a list page', () => {
         .toBe(false);
       await page.waitForTimeout(500);
       expect(asked.filter((a) => a.startsWith(asks.split('?')[0]! + '?'))).toEqual([asks]);
+    });
+  }
+});
+
+test.describe('a list page opened after its first page is in', () => {
+  const pages = [
+    { entry: 'سفارش‌ها', asks: '/orders', rows: '[data-testid="order-card"]' },
+    { entry: 'کیف پول', asks: '/wallet/transactions', rows: '[data-testid="wallet-transaction"]' },
+  ];
+  for (const { entry, asks, rows: row } of pages) {
+    test(`${entry}: a tap held until the reply is in draws the page with its rows, no spinner first`, async ({
+      page,
+    }) => {
+      await signIn(page, { hidden_popups: ['7'] });
+      await page.goto('/');
+      const bar = page.getByRole('navigation', { name: 'منوی پایین' });
+      await holdUntilAnswered(page, bar.getByRole('button', { name: entry }), asks);
+      const added = await countAdded(page, { spinners: '.spinner', lists: '.virtual-list' });
+      await page.mouse.up();
+      await expect(page.locator(row).first()).toBeVisible();
+      // The page still takes the reply once it has mounted: that must not draw the list again.
+      await page.waitForTimeout(400);
+      expect(await added()).toEqual({ spinners: 0, lists: 1 });
     });
   }
 });

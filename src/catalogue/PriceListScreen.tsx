@@ -23,7 +23,7 @@ import {
 } from 'react';
 import { formatCountTruncated } from '@/common/money';
 import { useSettingsController } from '@/ui/appContext';
-import { HeadStart, settledValue } from '@/ui/headStart';
+import { HeadStart } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
@@ -95,7 +95,7 @@ export function PriceListScreen() {
 
   // A reply already in when the page is first drawn is drawn in that render, not after a frame
   // of spinner; the effect below still takes it.
-  const [arrived] = useState(() => settledValue(firstList.peek(''))?.value);
+  const [arrived] = useState(() => firstList.arrived(''));
   const [all, setAll] = useState<readonly PriceCategory[]>(arrived ?? []);
   const [shown, setShown] = useState<readonly PriceCategory[]>(arrived ?? []);
   const [loading, setLoading] = useState(arrived === undefined);

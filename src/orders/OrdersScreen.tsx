@@ -93,10 +93,14 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
   }, [query]);
 
   const { status, search, key } = useShownQuery(q, ORDER_FILTERS);
-  const list = usePagedList((page, signal) => {
-    const request = () => api.fetchOrders(page, status, { mainId, search, signal });
-    return firstOrders.takePage(page, ordersQuery(status, search, mainId), request);
-  }, key);
+  const list = usePagedList(
+    (page, signal) => {
+      const request = () => api.fetchOrders(page, status, { mainId, search, signal });
+      return firstOrders.takePage(page, ordersQuery(status, search, mainId), request);
+    },
+    key,
+    () => firstOrders.arrived(ordersQuery(status, search, mainId)),
+  );
 
   // The sub-orders page shows no badges, so it asks for no statistics.
   useEffect(() => {

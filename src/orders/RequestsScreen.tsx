@@ -119,10 +119,14 @@ function RequestsScreen({ kind }: { readonly kind: RequestPageKind }) {
   }, [query]);
 
   const { status, key } = useShownQuery(q, kind.filters);
-  const list = usePagedList((page, signal) => {
-    const request = () => api.fetchPage(page, status, signal);
-    return firstPage.takePage(page, status, request);
-  }, key);
+  const list = usePagedList(
+    (page, signal) => {
+      const request = () => api.fetchPage(page, status, signal);
+      return firstPage.takePage(page, status, request);
+    },
+    key,
+    () => firstPage.arrived(status),
+  );
   useEffect(() => {
     void query.refreshStats();
   }, [query, key]);

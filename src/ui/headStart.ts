@@ -88,6 +88,11 @@ export class HeadStart<T> {
     return started && started.query === query && this.fresh(started) ? started.reply : undefined;
   }
 
+  /** What the reply started for `query` fulfilled with, if it is in and fresh; left for `take`. */
+  arrived(query: string): T | undefined {
+    return settledValue(this.peek(query))?.value;
+  }
+
   private fresh(started: Started<T>): boolean {
     return performance.now() - started.at <= this.freshMs;
   }

@@ -220,6 +220,36 @@ describe('paged list state machine', () => {
     expect(m.getSnapshot()).toMatchObject({ items: [], loading: true });
   });
 
+  it('starts from a first page that was in before it was drawn, and leaves it as it is when the reload takes that reply', async () => {
+    const arrived = page(['a', 'b'], 3);
+    const m = new PagedListModel<string>(() => Promise.resolve(arrived), arrived);
+    expect(m.getSnapshot()).toMatchObject({
+      items: ['a', 'b'],
+      loading: false,
+      totalPages: 3,
+      generation: 1,
+    });
+    const told: unknown[] = [];
+    m.subscribe(() => told.push(m.getSnapshot()));
+    await m.reload();
+    expect(told).toEqual([]);
+    expect(m.getSnapshot().items).toBe(arrived.list);
+
+    // Its reply had gone stale by the reload: the newer one replaces it, with no spinner between.
+    const l = scriptedLoader();
+    const late = new PagedListModel<string>(l.load, arrived);
+    const done = late.reload();
+    expect(late.getSnapshot()).toMatchObject({ items: ['a', 'b'], loading: false });
+    await l.answer(0, page(['c'], 1));
+    await done;
+    expect(late.getSnapshot()).toMatchObject({ items: ['c'], totalPages: 1, generation: 2 });
+
+    // The next reload (a pull to refresh) empties the list and asks again.
+    void late.reload();
+    expect(late.getSnapshot()).toMatchObject({ items: [], loading: true });
+    expect(l.calls).toHaveLength(2);
+  });
+
   it('counts a generation only for first pages that show something', async () => {
     const l = scriptedLoader();
     const m = new PagedListModel(l.load);

@@ -51,15 +51,36 @@ function isFailedPage(reply: PagedList<unknown>): boolean {
   return reply.failed === true;
 }
 
+/** What a first page's reply changes: a new generation when it shows something. */
+function firstPageShown<T>(reply: PagedList<T>, generation: number): Partial<PagedListState<T>> {
+  return {
+    items: reply.list,
+    totalPages: reply.total_pages,
+    loading: false,
+    failed: isFailedPage(reply),
+    generation: reply.list.length > 0 ? generation + 1 : generation,
+  };
+}
+
 export class PagedListModel<T> extends Observable<PagedListState<T>> {
   private readonly latest = new LatestRequest();
   /** The signal of the current reload; later pages belong to it. */
   private signal: AbortSignal | null = null;
   private disposed = false;
   private before: PagedListState<T>;
+  /** The first page the list was made with, until the first reload has taken its reply. */
+  private arrived: PagedList<T> | undefined;
 
-  constructor(private loader: PageLoader<T>) {
-    super({
+  /**
+   * `arrived`: page 1, when its reply is in before the list is first drawn (started by the tap
+   * that opened the page). The list starts with it, and the first reload, which takes that same
+   * reply, leaves the list as it is.
+   */
+  constructor(
+    private loader: PageLoader<T>,
+    arrived?: PagedList<T>,
+  ) {
+    const blank: PagedListState<T> = {
       items: [],
       loading: true,
       loadingMore: false,
@@ -69,8 +90,10 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
       failed: false,
       moreFailed: false,
       exhausted: false,
-    });
+    };
+    super(arrived ? { ...blank, ...firstPageShown(arrived, 0) } : blank);
     this.before = this.getSnapshot();
+    this.arrived = arrived;
   }
 
   /** The state the latest reload started from: shown until that reload is drawn. */
@@ -90,6 +113,8 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
     this.signal = signal;
     const s = this.getSnapshot();
     this.before = s;
+    const arrived = this.arrived;
+    this.arrived = undefined;
     // A list that has never loaded is in this state already: telling it again would draw it again.
     const blank =
       s.items.length === 0 &&
@@ -99,7 +124,7 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
       !s.failed &&
       !s.moreFailed &&
       !s.exhausted;
-    if (!blank) {
+    if (!blank && !arrived) {
       this.update({
         items: [],
         loading: true,
@@ -119,14 +144,9 @@ export class PagedListModel<T> extends Observable<PagedListState<T>> {
       result = { list: [], total_pages: 0, failed: true };
     }
     if (!this.current(signal)) return;
-    const { generation } = this.getSnapshot();
-    this.update({
-      items: result.list,
-      totalPages: result.total_pages,
-      loading: false,
-      failed: isFailedPage(result),
-      generation: result.list.length > 0 ? generation + 1 : generation,
-    });
+    // Shown since the list was made: drawn again, its entrance would start over.
+    if (result === arrived) return;
+    this.update(firstPageShown(result, this.getSnapshot().generation));
   }
 
   /** Asks for the next page unless one is loading, the first page is still loading, or none is left. */
@@ -201,10 +221,17 @@ export interface PagedListHandle<T> extends PagedListState<T> {
 /**
  * Loads page 1 on mount and whenever `filterKey` changes, and the next page when the scroll
  * container comes within 200 px of its end. `load` may change on every render; the latest one is
- * used.
+ * used. `arrived` gives page 1 if its reply is in already when the page is first drawn (a head
+ * start's `arrived`): the list is drawn with it in that render. Without it, a page opened after
+ * its reply came drew a spinner, painted it, and drew the rows in a render and frame of their
+ * own (30-35 ms later at 4x CPU).
  */
-export function usePagedList<T>(load: PageLoader<T>, filterKey: string): PagedListHandle<T> {
-  const [model] = useState(() => new PagedListModel<T>(load));
+export function usePagedList<T>(
+  load: PageLoader<T>,
+  filterKey: string,
+  arrived?: () => PagedList<T> | undefined,
+): PagedListHandle<T> {
+  const [model] = useState(() => new PagedListModel<T>(load, arrived?.()));
   const current = useController(model);
   // A reload of a shown list (another filter, a search) empties it in the tap that asks for it.
   // Drawn in that tap, the old rows' removal and the spinner held its paint back: a filter tap

@@ -81,10 +81,14 @@ export function PaymentsScreen() {
   const [tab, setTab] = useState(0);
   const [counts, setCounts] = useState<StatusCounts>({});
   const key = PAYMENT_TABS[tab]!.key;
-  const list = usePagedList((page, signal) => {
-    const request = () => api.fetchPayments(page, key, signal);
-    return firstPayments.takePage(page, key, request);
-  }, key);
+  const list = usePagedList(
+    (page, signal) => {
+      const request = () => api.fetchPayments(page, key, signal);
+      return firstPayments.takePage(page, key, request);
+    },
+    key,
+    () => firstPayments.arrived(key),
+  );
 
   // The counts come again with every reload: on opening and on each change of tab.
   useEffect(() => {

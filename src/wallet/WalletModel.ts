@@ -30,14 +30,32 @@ export const AFTER_OPEN_MS = 3000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What loaded information changes: the first gateway is chosen, with its presets. */
+function infoShown(info: WalletInfo): Partial<WalletState> {
+  const first = info.gateways[0];
+  return {
+    info,
+    infoLoading: false,
+    ...(first ? { gateway: first, presets: presetsFor(info, first), amountText: '' } : {}),
+  };
+}
+
 export class WalletModel extends Observable<WalletState> {
   private readonly latestInfo = new LatestRequest();
   private started = false;
   private shown = false;
+  /** The information the page was made with, until the first load has taken its reply. */
+  private arrived: WalletInfo | undefined;
 
+  /**
+   * `arrived`: the information, when its reply is in before the page is first drawn (started by
+   * the tap that opened it). The page starts with it, and the first load, which takes that same
+   * reply, leaves it as it is.
+   */
   constructor(
     private readonly api: Pick<WalletApi, 'fetchWalletInfo' | 'startPayment'>,
     private readonly wait: (ms: number) => Promise<void> = sleep,
+    arrived?: WalletInfo,
   ) {
     super({
       info: undefined,
@@ -47,7 +65,9 @@ export class WalletModel extends Observable<WalletState> {
       amountText: '',
       presets: [],
       filter: [],
+      ...(arrived ? infoShown(arrived) : {}),
     });
+    this.arrived = arrived;
   }
 
   /** The page is on screen; the first time, its information loads. */
@@ -66,20 +86,15 @@ export class WalletModel extends Observable<WalletState> {
   /** Loads balance, gateways and presets; the newest of overlapping loads wins. */
   async loadInfo(): Promise<void> {
     if (!this.shown) return;
-    this.update({ infoLoading: true });
+    const arrived = this.arrived;
+    this.arrived = undefined;
+    if (!arrived) this.update({ infoLoading: true });
     const result = await this.latestInfo.run((signal) => this.api.fetchWalletInfo(signal));
     if (!result.current || !this.shown) return;
     const info = result.value;
-    if (!info) {
-      this.update({ infoLoading: false });
-      return;
-    }
-    const first = info.gateways[0];
-    this.update({
-      info,
-      infoLoading: false,
-      ...(first ? { gateway: first, presets: presetsFor(info, first), amountText: '' } : {}),
-    });
+    // Shown since the page was made: set again, it would clear an amount typed meanwhile.
+    if (info && info === arrived) return;
+    this.update(info ? infoShown(info) : { infoLoading: false });
   }
 
   selectGateway(gateway: PaymentGateway): void {

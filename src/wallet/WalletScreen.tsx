@@ -64,10 +64,14 @@ export function WalletScreen() {
   const [api] = useState(() => new WalletApi());
   const [model] = useState(
     () =>
-      new WalletModel({
-        fetchWalletInfo: (signal) => firstInfo.take('', () => api.fetchWalletInfo(signal)),
-        startPayment: (gatewayId, amount) => api.startPayment(gatewayId, amount),
-      }),
+      new WalletModel(
+        {
+          fetchWalletInfo: (signal) => firstInfo.take('', () => api.fetchWalletInfo(signal)),
+          startPayment: (gatewayId, amount) => api.startPayment(gatewayId, amount),
+        },
+        undefined,
+        firstInfo.arrived(''),
+      ),
   );
   const state = useController(model);
   const messenger = useMessenger();
@@ -81,10 +85,14 @@ export function WalletScreen() {
 
   // The pressed chip paints first; the list empties and reloads in the render after it.
   const listFilter = useDeferredValue(filter);
-  const transactions = usePagedList((page, signal) => {
-    const request = () => api.fetchTransactions(page, listFilter, signal);
-    return firstTransactions.takePage(page, statusQuery(listFilter), request);
-  }, statusQuery(listFilter));
+  const transactions = usePagedList(
+    (page, signal) => {
+      const request = () => api.fetchTransactions(page, listFilter, signal);
+      return firstTransactions.takePage(page, statusQuery(listFilter), request);
+    },
+    statusQuery(listFilter),
+    () => firstTransactions.arrived(statusQuery(listFilter)),
+  );
   const { bindScroller, reload } = transactions;
 
   // While the page is only its spinner it has no end to be near: the next page waits for the list.

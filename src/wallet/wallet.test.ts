@@ -298,6 +298,28 @@ describe('wallet page state', () => {
     expect(m.getSnapshot()).toMatchObject({ gateway: info.gateways[0], amountText: '' });
   });
 
+  it('starts from information that was in before it was drawn; taking that reply keeps what was typed', async () => {
+    const api = { fetchWalletInfo: vi.fn(async () => info), startPayment: vi.fn(async () => {}) };
+    const m = new WalletModel(api, undefined, info);
+    expect(m.getSnapshot()).toMatchObject({
+      info,
+      infoLoading: false,
+      gateway: info.gateways[0],
+      presets: [5, 10],
+    });
+    m.setAmount('7');
+    m.open();
+    expect(m.getSnapshot().infoLoading).toBe(false);
+    expect(api.fetchWalletInfo).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(m.getSnapshot()).toMatchObject({ info, amountText: '7' });
+    // A later reload is a reload: it shows its progress and chooses the first gateway again.
+    const reload = m.loadInfo();
+    expect(m.getSnapshot().infoLoading).toBe(true);
+    await reload;
+    expect(m.getSnapshot()).toMatchObject({ infoLoading: false, amountText: '' });
+  });
+
   it('keeps what it held when a reload fails', async () => {
     let next: typeof info | undefined = info;
     const { m } = model({ fetch: async () => next });
