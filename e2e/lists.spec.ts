@@ -302,25 +302,48 @@ test.describe('a filter tap on a list page', () => {
   }
 });
 
-test.describe('a list page opened after its first page is in', () => {
+test.describe('a page opened after its first reply is in', () => {
+  const bar = (page: Page) => page.getByRole('navigation', { name: 'منوی پایین' });
   const pages = [
-    { entry: 'سفارش‌ها', asks: '/orders', rows: '[data-testid="order-card"]' },
-    { entry: 'کیف پول', asks: '/wallet/transactions', rows: '[data-testid="wallet-transaction"]' },
+    { entry: 'سفارش‌ها', asks: '/orders', shows: '[data-testid="order-card"]', drawn: '.virtual-list' },
+    {
+      entry: 'کیف پول',
+      asks: '/wallet/transactions',
+      shows: '[data-testid="wallet-transaction"]',
+      drawn: '.virtual-list',
+    },
+    {
+      entry: 'پروفایل',
+      asks: '/profile',
+      shows: '[data-testid="profile-balance"]',
+      drawn: '[data-testid="profile-balance"]',
+    },
+    {
+      entry: 'پشتیبانی و تیکت‌ها',
+      asks: '/tickets',
+      shows: '[data-testid="ticket-card"]',
+      drawn: '.virtual-list',
+      fromMenu: true,
+    },
   ];
-  for (const { entry, asks, rows: row } of pages) {
-    test(`${entry}: a tap held until the reply is in draws the page with its rows, no spinner first`, async ({
+  for (const { entry, asks, shows, drawn, fromMenu } of pages) {
+    test(`${entry}: a tap held until the reply is in draws the page with it, no spinner first`, async ({
       page,
     }) => {
       await signIn(page, { hidden_popups: ['7'] });
       await page.goto('/');
-      const bar = page.getByRole('navigation', { name: 'منوی پایین' });
-      await holdUntilAnswered(page, bar.getByRole('button', { name: entry }), asks);
-      const added = await countAdded(page, { spinners: '.spinner', lists: '.virtual-list' });
+      let target = bar(page).getByRole('button', { name: entry });
+      if (fromMenu) {
+        await page.getByRole('button', { name: 'منو', exact: true }).click();
+        target = page.getByRole('dialog').getByRole('button', { name: entry });
+      }
+      await holdUntilAnswered(page, target, asks);
+      const added = await countAdded(page, { spinners: '.spinner', drawn });
       await page.mouse.up();
-      await expect(page.locator(row).first()).toBeVisible();
-      // The page still takes the reply once it has mounted: that must not draw the list again.
+      await expect(page.locator(shows).first()).toBeVisible();
+      // The page still takes the reply once it has mounted: that must not draw it again.
       await page.waitForTimeout(400);
-      expect(await added()).toEqual({ spinners: 0, lists: 1 });
+      expect(await added()).toEqual({ spinners: 0, drawn: 1 });
     });
   }
 });

@@ -35,9 +35,22 @@ export class ProfileController extends Observable<ProfileState> {
   private alive = false;
   private aborter = new AbortController();
   private loads = 0;
+  /** The record the page was made with, until the first load has taken its reply. */
+  private arrived: UserProfile | undefined;
 
-  constructor(private readonly api: ProfileApi = new ProfileApi()) {
-    super({ profile: undefined, loading: true, run: 0 });
+  /**
+   * `arrived`: the record, when its reply is in before the page is first drawn (asked for by the
+   * tap that opened it). The page starts with it, and the first load, which takes that same reply,
+   * leaves it as it is.
+   */
+  constructor(
+    private readonly api: ProfileApi = new ProfileApi(),
+    arrived?: UserProfile,
+  ) {
+    super(
+      arrived ? { profile: arrived, loading: false, run: 1 } : { profile: undefined, loading: true, run: 0 },
+    );
+    this.arrived = arrived;
   }
 
   /** The page is shown: loads the record. */
@@ -57,10 +70,14 @@ export class ProfileController extends Observable<ProfileState> {
   async load(): Promise<void> {
     if (!this.alive) return;
     const mine = ++this.loads;
-    this.update({ loading: true });
+    const arrived = this.arrived;
+    this.arrived = undefined;
+    if (!arrived) this.update({ loading: true });
     const profile = await this.api.fetchProfile(this.aborter.signal);
     // A newer load (a pull while a retry runs) decides what the page shows.
     if (!this.alive || mine !== this.loads) return;
+    // Shown since the page was made: drawn again, its entrance would start over.
+    if (profile && profile === arrived) return;
     if (profile) this.update({ profile, loading: false, run: this.getSnapshot().run + 1 });
     else this.update({ loading: false });
   }

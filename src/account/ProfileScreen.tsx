@@ -61,7 +61,9 @@ class HeadStartProfileApi extends ProfileApi {
 }
 
 export function ProfileScreen() {
-  const [controller] = useState(() => new ProfileController(new HeadStartProfileApi()));
+  const [controller] = useState(
+    () => new ProfileController(new HeadStartProfileApi(), firstProfile.arrived('')),
+  );
   const { profile, loading, run } = useController(controller);
 
   useEffect(() => {

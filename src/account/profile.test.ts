@@ -3,6 +3,7 @@
  * the outcomes of a password change, key generation and the reloads, against a fake transport.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readUserProfile } from '@/api/UserProfile';
 import { seedPrefs, useFakes, type Answer } from '@/test/harness';
 import { ProfileApi } from './ProfileApi';
 import { ProfileController, passwordTooShort } from './ProfileController';
@@ -131,6 +132,24 @@ describe('the page state', () => {
     t.on('/profile', { json: { success: false } });
     await c.load();
     expect(c.getSnapshot()).toMatchObject({ loading: false, run: 1, profile: { username: 'sara' } });
+    c.close();
+  });
+
+  it('starts from a record that was in before it was drawn; taking that reply draws nothing again', async () => {
+    const record = readUserProfile(USER);
+    const api = new ProfileApi();
+    vi.spyOn(api, 'fetchProfile').mockResolvedValue(record);
+    const c = new ProfileController(api, record);
+    expect(c.getSnapshot()).toEqual({ profile: record, loading: false, run: 1 });
+    const told = vi.fn();
+    c.subscribe(told);
+    c.open();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.fetchProfile).toHaveBeenCalledTimes(1);
+    expect(told).not.toHaveBeenCalled();
+    // A later load shows its progress and plays the entrance again.
+    await c.load();
+    expect(c.getSnapshot()).toMatchObject({ loading: false, run: 2 });
     c.close();
   });
 

@@ -44,7 +44,14 @@ export function TicketListScreen() {
   const [api] = useState(() => new SupportApi());
   const [latest] = useState(() => new LatestRequest());
   const [tab, setTab] = useState(0);
-  const [shown, setShown] = useState<Shown>({ list: [], loading: true, generation: 0 });
+  // A list already in when the page is first drawn is drawn in that render, not after a frame
+  // of spinner; the first load still takes it.
+  const [arrived] = useState(() => firstTickets.arrived(TICKET_TABS[0].key));
+  const [shown, setShown] = useState<Shown>(() =>
+    arrived
+      ? { list: arrived, loading: false, generation: arrived.length > 0 ? 1 : 0 }
+      : { list: [], loading: true, generation: 0 },
+  );
 
   const load = useCallback(
     (index: number) => {
@@ -56,6 +63,8 @@ export function TicketListScreen() {
         .then((result) => {
           if (!result.current) return;
           const list = result.value;
+          // Drawn already: drawn again, its entrance would start over.
+          if (list === arrived) return;
           setShown((s) => ({
             list,
             loading: false,
@@ -63,7 +72,7 @@ export function TicketListScreen() {
           }));
         });
     },
-    [api, latest],
+    [api, latest, arrived],
   );
 
   useEffect(() => {
