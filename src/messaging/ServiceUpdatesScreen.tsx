@@ -30,14 +30,10 @@ export function ServiceUpdatesScreen() {
   const [api] = useState(() => new AnnouncementsApi());
   const [tab, setTab] = useState(0);
   const kind = UPDATE_TABS[tab]!.key;
-  const list = usePagedList(
-    (page, signal) => {
-      const request = () => api.fetchServiceUpdates(page, kind, signal);
-      return firstUpdates.takePage(page, kind, request);
-    },
-    kind,
-    () => firstUpdates.arrived(kind),
-  );
+  const list = usePagedList((page, signal) => api.fetchServiceUpdates(page, kind, signal), kind, {
+    head: firstUpdates,
+    query: kind,
+  });
 
   return (
     <ListPage

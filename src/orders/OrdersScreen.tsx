@@ -94,12 +94,12 @@ export function OrdersScreen({ mainId }: OrdersScreenProps) {
 
   const { status, search, key } = useShownQuery(q, ORDER_FILTERS);
   const list = usePagedList(
-    (page, signal) => {
-      const request = () => api.fetchOrders(page, status, { mainId, search, signal });
-      return firstOrders.takePage(page, ordersQuery(status, search, mainId), request);
-    },
+    (page, signal) => api.fetchOrders(page, status, { mainId, search, signal }),
     key,
-    () => firstOrders.arrived(ordersQuery(status, search, mainId)),
+    {
+      head: firstOrders,
+      query: ordersQuery(status, search, mainId),
+    },
   );
 
   // The sub-orders page shows no badges, so it asks for no statistics.

@@ -119,14 +119,10 @@ function RequestsScreen({ kind }: { readonly kind: RequestPageKind }) {
   }, [query]);
 
   const { status, key } = useShownQuery(q, kind.filters);
-  const list = usePagedList(
-    (page, signal) => {
-      const request = () => api.fetchPage(page, status, signal);
-      return firstPage.takePage(page, status, request);
-    },
-    key,
-    () => firstPage.arrived(status),
-  );
+  const list = usePagedList((page, signal) => api.fetchPage(page, status, signal), key, {
+    head: firstPage,
+    query: status,
+  });
   useEffect(() => {
     void query.refreshStats();
   }, [query, key]);

@@ -20,6 +20,7 @@ import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useState } f
 import { Observable } from '@/api/Observable';
 import type { PagedList } from '@/api/endpoint';
 import { LatestRequest } from '@/api/latest';
+import type { HeadStart } from './headStart';
 import { useController } from './useController';
 
 /** The next page is asked for when the scroll comes this close to the end. */
@@ -218,20 +219,29 @@ export interface PagedListHandle<T> extends PagedListState<T> {
   readonly retryMore: () => void;
 }
 
+/** Page 1 as the tap that opened the page started it: the head start and the query it is for. */
+export interface FirstPageAhead<T> {
+  readonly head: HeadStart<PagedList<T>>;
+  readonly query: string;
+}
+
 /**
  * Loads page 1 on mount and whenever `filterKey` changes, and the next page when the scroll
  * container comes within 200 px of its end. `load` may change on every render; the latest one is
- * used. `arrived` gives page 1 if its reply is in already when the page is first drawn (a head
- * start's `arrived`): the list is drawn with it in that render. Without it, a page opened after
- * its reply came drew a spinner, painted it, and drew the rows in a render and frame of their
- * own (30-35 ms later at 4x CPU).
+ * used. With `first`, page 1 is taken from that head start while it is fresh, and a reply of it
+ * already in when the page is first drawn is drawn in that render. Without that, a page opened
+ * after its reply came drew a spinner, painted it, and drew the rows in a render and frame of
+ * their own (30-35 ms later at 4x CPU).
  */
 export function usePagedList<T>(
   load: PageLoader<T>,
   filterKey: string,
-  arrived?: () => PagedList<T> | undefined,
+  first?: FirstPageAhead<T>,
 ): PagedListHandle<T> {
-  const [model] = useState(() => new PagedListModel<T>(load, arrived?.()));
+  const loader: PageLoader<T> = first
+    ? (page, signal) => first.head.takePage(page, first.query, () => load(page, signal))
+    : load;
+  const [model] = useState(() => new PagedListModel<T>(loader, first?.head.arrived(first.query)));
   const current = useController(model);
   // A reload of a shown list (another filter, a search) empties it in the tap that asks for it.
   // Drawn in that tap, the old rows' removal and the spinner held its paint back: a filter tap
@@ -243,13 +253,12 @@ export function usePagedList<T>(
   const [element, setElement] = useState<HTMLElement | null>(null);
 
   // The first page is asked for in the commit, not after its paint: a page drawn in a background
-  // render is committed, painted and only then runs its effects, so a first page that was already
-  // in (asked for by the tap that opened the page) waited a frame and a task for them, and the
-  // page was drawn twice, bare and then with its rows. Asked for in the commit, a reply that is in
-  // is drawn before the page's first paint. The loader and the page's life are set in the commit
-  // too, and before: the reload uses this render's loader, on a page that is attached.
+  // render is committed, painted and only then runs its effects, so a first page that came while
+  // the page was drawn waited a frame and a task for them. Asked for in the commit, it is drawn in
+  // the next task. The loader and the page's life are set in the commit too, and before: the
+  // reload uses this render's loader, on a page that is attached.
   useLayoutEffect(() => {
-    model.setLoader(load);
+    model.setLoader(loader);
   });
 
   useLayoutEffect(() => {

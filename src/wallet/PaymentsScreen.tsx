@@ -81,14 +81,10 @@ export function PaymentsScreen() {
   const [tab, setTab] = useState(0);
   const [counts, setCounts] = useState<StatusCounts>({});
   const key = PAYMENT_TABS[tab]!.key;
-  const list = usePagedList(
-    (page, signal) => {
-      const request = () => api.fetchPayments(page, key, signal);
-      return firstPayments.takePage(page, key, request);
-    },
-    key,
-    () => firstPayments.arrived(key),
-  );
+  const list = usePagedList((page, signal) => api.fetchPayments(page, key, signal), key, {
+    head: firstPayments,
+    query: key,
+  });
 
   // The counts come again with every reload: on opening and on each change of tab.
   useEffect(() => {

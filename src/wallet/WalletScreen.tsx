@@ -86,12 +86,9 @@ export function WalletScreen() {
   // The pressed chip paints first; the list empties and reloads in the render after it.
   const listFilter = useDeferredValue(filter);
   const transactions = usePagedList(
-    (page, signal) => {
-      const request = () => api.fetchTransactions(page, listFilter, signal);
-      return firstTransactions.takePage(page, statusQuery(listFilter), request);
-    },
+    (page, signal) => api.fetchTransactions(page, listFilter, signal),
     statusQuery(listFilter),
-    () => firstTransactions.arrived(statusQuery(listFilter)),
+    { head: firstTransactions, query: statusQuery(listFilter) },
   );
   const { bindScroller, reload } = transactions;
 
