@@ -84,6 +84,16 @@ const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'منوی
 const dialog = (page: Page) => page.getByRole('dialog');
 const sheetRows = '[role="dialog"] .sheet-body button';
 
+/**
+ * Brings `target` into sight and lets the page settle, as a finger finds it: scrolled to by the
+ * tap itself, a list drew the rows that came in just before the click, and that work counted as
+ * the tap's.
+ */
+async function inSight(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(800);
+}
+
 async function closeOverlay(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await dialog(page)
@@ -438,10 +448,7 @@ export const TAPS: readonly Tap[] = [
     name: 'home: a package, to its order form',
     scenario: 'pushed',
     bare: 'switch',
-    before: async (page) => {
-      await page.getByTestId('package-card').first().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(800);
-    },
+    before: (page) => inSight(page, page.getByTestId('package-card').first()),
     target: (page) => page.getByTestId('package-card').first(),
     content: { selector: 'input[name="quantity"]' },
     after: leaveScreen,
@@ -452,11 +459,7 @@ export const TAPS: readonly Tap[] = [
     bare: 'open',
     before: async (page) => {
       await bottomBar(page).getByRole('button', { name: 'سفارش‌ها' }).click();
-      // In sight and settled, as a finger finds it: scrolled to by the tap itself, the list drew
-      // the rows that came in just before the click.
-      const button = page.locator('[data-action="refill"]').first();
-      await button.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(800);
+      await inSight(page, page.locator('[data-action="refill"]').first());
     },
     target: (page) => page.locator('[data-action="refill"]').first(),
     content: { selector: '[role="dialog"] button' },
