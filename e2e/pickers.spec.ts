@@ -84,7 +84,10 @@ test.describe('category sheet as a modal drawer', () => {
     await card(page).focus();
     await card(page).press('Enter');
     await expect(sheet(page).getByRole('heading', { name: 'انتخاب دسته‌بندی' })).toBeVisible();
-    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+    // Focus goes in once the frame that starts the slide is drawn, which can follow the heading.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null))
+      .toBe(true);
     await expect(page.locator('#root')).toHaveAttribute('aria-hidden', 'true');
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
