@@ -141,6 +141,22 @@ test.describe('dashboard sections', () => {
     await expect(chips(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('a package page shows its title and its way back while its service is looked up', async ({ page }) => {
+    await openHome(page);
+    let release = () => {};
+    await page.route(`**${API}/find-service/*`, async (route) => {
+      await new Promise<void>((r) => (release = r));
+      await route.continue().catch(() => undefined);
+    });
+    await sections(page, 'package_row').first().getByTestId('package-card').first().click();
+    await expect(page.getByRole('heading', { name: 'سفارش بسته' })).toBeVisible();
+    await expect(page.getByLabel('تعداد سفارش', { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByRole('heading', { name: 'سفارش بسته' })).toHaveCount(0);
+    await expect(sections(page, 'package_row').first()).toBeVisible();
+    release();
+  });
+
   test('a package card places a package order, and the same package a second time', async ({ page }) => {
     await openHome(page);
     const orders: unknown[] = [];

@@ -215,6 +215,18 @@ describe('quickSelect', () => {
     expect(sentPaths(transport)).toHaveLength(4);
   });
 
+  it('is told as it begins and once more with all it found, so the page is drawn once for it', async () => {
+    serve({ ...CATALOGUE, find: { 111: found({ brand_id: 1, cate_id: 12 }) } });
+    const c = new CatalogueController();
+    const told: CatalogueState[] = [];
+    c.subscribe(() => told.push(c.getSnapshot()));
+    await c.quickSelect(111);
+    expect(told.map((s) => [s.isLoading, s.brands.length > 0, selection(s).service])).toEqual([
+      [true, false, undefined],
+      [false, true, 111],
+    ]);
+  });
+
   it('without brand_id selects the other-services entry', async () => {
     serve({ ...CATALOGUE, find: { 901: found({ cate_id: '90' }) } });
     const c = new CatalogueController();
@@ -261,6 +273,8 @@ describe('quickSelect', () => {
     const c = new CatalogueController();
     await expect(c.quickSelect(5)).rejects.toEqual(new ApiError(message));
     expect(c.getSnapshot().isLoading).toBe(false);
+    // What came before the failure is kept: the brands for the user's own choice.
+    expect(c.getSnapshot().brands.length).toBeGreaterThan(0);
   });
 
   it('without any brands looks in the categories of brand 0', async () => {

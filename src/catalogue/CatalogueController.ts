@@ -107,6 +107,15 @@ function brandChosen(brand: Brand | undefined): Partial<CatalogueState> {
   };
 }
 
+/** A service chosen: the form starts empty, a package kind's with its quantity of 1, priced. */
+function serviceChosen(state: CatalogueState, service: Service): Partial<CatalogueState> {
+  const cleared = { selectedService: service, ...FORM_RESET };
+  if (!isPackageKind(service.type)) return cleared;
+  // A package is bought once: its quantity field is 1 and the price follows from it.
+  const next = { ...state, ...cleared, form: { ...EMPTY_FORM, quantity: '1' } };
+  return { ...cleared, form: next.form, ...priced(next, 1) };
+}
+
 /** `brand_id` / `cate_id` of the look-up reply: absent or null count as 0. */
 function idOf(reply: Readonly<Record<string, unknown>>, key: string): number {
   const v = reply[key];
@@ -237,15 +246,6 @@ export class CatalogueController extends Observable<CatalogueState> {
     );
   }
 
-  /** Fetches and stores the brand list; undefined when a newer selection replaced this one. */
-  private async loadBrandList(signal: AbortSignal): Promise<readonly Brand[] | undefined> {
-    const fetched = await this.api.fetchBrands(signal);
-    if (!this.selection.isCurrent(signal)) return undefined;
-    const brands = withOtherServices(fetched);
-    this.commit({ brands });
-    return brands;
-  }
-
   selectBrand(brand: Brand): Promise<boolean> {
     return this.select(false, (signal) => this.applyBrand(brand, signal));
   }
@@ -276,22 +276,29 @@ export class CatalogueController extends Observable<CatalogueState> {
     return this.select(false, (signal) => this.applyCategory(category, signal));
   }
 
-  /** `asked`: the category's services, already asked for (a quick select asks ahead). */
-  private async applyCategory(
-    category: Category,
-    signal: AbortSignal,
-    asked?: Promise<Service[]>,
-  ): Promise<boolean> {
+  private async applyCategory(category: Category, signal: AbortSignal): Promise<boolean> {
     this.commit({ selectedCategory: category, selectedService: undefined, services: [], ...FORM_RESET });
-    let services: Service[] = [];
-    try {
-      services = await (asked ?? this.api.fetchServices(category.id, signal));
-    } catch (e) {
-      console.log('Error: ' + describeFailure(e));
-    }
+    const services = await this.servicesOf(category.id, signal);
     if (!this.selection.isCurrent(signal)) return false;
     this.commit({ services });
     return true;
+  }
+
+  /**
+   * The services of a category; none when they could not be loaded. `asked`: already asked for
+   * (a quick select asks ahead).
+   */
+  private async servicesOf(
+    categoryId: number,
+    signal: AbortSignal,
+    asked?: Promise<Service[]>,
+  ): Promise<Service[]> {
+    try {
+      return await (asked ?? this.api.fetchServices(categoryId, signal));
+    } catch (e) {
+      console.log('Error: ' + describeFailure(e));
+      return [];
+    }
   }
 
   /** A service chosen by hand: whatever selection still runs is given up. */
@@ -304,14 +311,7 @@ export class CatalogueController extends Observable<CatalogueState> {
   }
 
   private applyService(service: Service): void {
-    const cleared = { selectedService: service, ...FORM_RESET };
-    if (!isPackageKind(service.type)) {
-      this.commit(cleared);
-      return;
-    }
-    // A package is bought once: its quantity field is 1 and the price follows from it.
-    const next = { ...this.getSnapshot(), ...cleared, form: { ...EMPTY_FORM, quantity: '1' } };
-    this.commit({ ...cleared, form: next.form, ...priced(next, 1) });
+    this.commit(serviceChosen(this.getSnapshot(), service));
   }
 
   /**
@@ -350,45 +350,60 @@ export class CatalogueController extends Observable<CatalogueState> {
    * The steps wait for each other only where one needs the other's answer: the look-up is asked
    * for with the brands, and the services of the category it names with that brand's categories.
    * One after the other, a package's order form waited for four round trips.
+   *
+   * What the steps find is stored in one change at the end, so the page is drawn once for the
+   * whole selection: drawn after each step, it held the next step's reply back by a redraw. A step
+   * that fails stores what the steps before it found.
    */
   private async findAndSelect(serviceId: number, signal: AbortSignal): Promise<boolean> {
     const lookUp = this.api.findService(serviceId, signal);
-    // Its failure is taken where it is awaited, after the brands have been stored.
+    // Its failure is taken where it is awaited, after the brands have come.
     lookUp.catch(() => undefined);
-    let brands = this.getSnapshot().brands;
-    if (brands.length === 0) {
-      const loaded = await this.loadBrandList(signal);
-      if (!this.selection.isCurrent(signal)) return false;
-      brands = loaded ?? this.getSnapshot().brands;
+    const current = () => this.selection.isCurrent(signal);
+    let found: Partial<CatalogueState> = {};
+    try {
+      let brands = this.getSnapshot().brands;
+      if (brands.length === 0) {
+        brands = withOtherServices(await this.api.fetchBrands(signal));
+        if (!current()) return false;
+        found = { brands };
+      }
+      const reply = await lookUp;
+      if (!current()) return false;
+      const brandId = idOf(reply, 'brand_id');
+      const categoryId = idOf(reply, 'cate_id');
+      // A reply that names no category (0) leaves the first of the list to be taken.
+      const servicesAhead = categoryId === 0 ? undefined : this.api.fetchServices(categoryId, signal);
+      servicesAhead?.catch(() => undefined);
+
+      let brand: Brand | undefined;
+      if (brands.length > 0) {
+        const wanted = brandId === 0 ? OTHER_SERVICES_ID : brandId;
+        brand =
+          brands.find((b) => b.id === wanted) ?? brands.find((b) => b.id === OTHER_SERVICES_ID) ?? brands[0]!;
+      }
+      const categories = await this.categoriesOf(brand, signal);
+      if (!current()) return false;
+      found = { ...found, ...brandChosen(brand), categories };
+      if (categories.length === 0) throw new ApiError(QUICK_SELECT_TEXTS.noCategories);
+
+      const named = categories.find((c) => c.id === categoryId);
+      const category = named ?? categories[0]!;
+      const services = await this.servicesOf(category.id, signal, named ? servicesAhead : undefined);
+      if (!current()) return false;
+      found = { ...found, selectedCategory: category, services };
+      if (services.length === 0) throw new ApiError(QUICK_SELECT_TEXTS.noServices);
+      const service = services.find((s) => s.id === serviceId);
+      if (!service) throw new ApiError(QUICK_SELECT_TEXTS.notInCategory);
+
+      // Idle with this change rather than in one more after it.
+      this.selecting = false;
+      this.commit({ ...found, ...serviceChosen({ ...this.getSnapshot(), ...found }, service) });
+      return true;
+    } catch (e) {
+      if (current()) this.commit(found);
+      throw e;
     }
-    const reply = await lookUp;
-    if (!this.selection.isCurrent(signal)) return false;
-    const brandId = idOf(reply, 'brand_id');
-    const categoryId = idOf(reply, 'cate_id');
-    // A reply that names no category (0) leaves the first of the list to be taken.
-    const servicesAhead = categoryId === 0 ? undefined : this.api.fetchServices(categoryId, signal);
-    servicesAhead?.catch(() => undefined);
-
-    let brand: Brand | undefined;
-    if (brands.length > 0) {
-      const wanted = brandId === 0 ? OTHER_SERVICES_ID : brandId;
-      brand =
-        brands.find((b) => b.id === wanted) ?? brands.find((b) => b.id === OTHER_SERVICES_ID) ?? brands[0]!;
-    }
-    if (!(await this.applyBrand(brand, signal))) return false;
-
-    const { categories } = this.getSnapshot();
-    if (categories.length === 0) throw new ApiError(QUICK_SELECT_TEXTS.noCategories);
-    const named = categories.find((c) => c.id === categoryId);
-    const category = named ?? categories[0]!;
-    if (!(await this.applyCategory(category, signal, named ? servicesAhead : undefined))) return false;
-
-    const { services } = this.getSnapshot();
-    if (services.length === 0) throw new ApiError(QUICK_SELECT_TEXTS.noServices);
-    const service = services.find((s) => s.id === serviceId);
-    if (!service) throw new ApiError(QUICK_SELECT_TEXTS.notInCategory);
-    this.applyService(service);
-    return true;
   }
 
   /**

@@ -234,9 +234,12 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
     '--on-theme': labelColorOn(theme),
   } as CSSProperties;
 
+  const title = packageMode ? SCREEN_TEXTS.packageTitle : SCREEN_TEXTS.title;
   if (loading && state.brands.length === 0) {
+    // The page's title and its way back show while its first lists load.
     return (
       <div className={styles.page} style={pageStyle} data-pushed={pushed || undefined}>
+        <TopBar title={title} onBack={pushed ? close : undefined} />
         <div className={styles.centre}>
           <Spinner color="var(--theme)" />
         </div>
@@ -263,7 +266,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
   return (
     <div className={styles.page} style={pageStyle} data-pushed={pushed || undefined}>
       <TopBar
-        title={packageMode ? SCREEN_TEXTS.packageTitle : SCREEN_TEXTS.title}
+        title={title}
         onBack={pushed ? close : undefined}
         onQuickSelect={packageMode ? undefined : openQuickSelect}
       />
