@@ -63,6 +63,44 @@ test.describe('price list', () => {
     expect(await added()).toEqual({ spinners: 0 });
   });
 
+  test('rows sit below the search bar, an opened section shows its services under it, and the last section is reached', async ({
+    page,
+  }) => {
+    await openPriceList(page);
+    const bottomOf = async (l: ReturnType<Page['locator']>) => {
+      const box = (await l.boundingBox())!;
+      return box.y + box.height;
+    };
+    const barBottom = await bottomOf(page.locator('label').filter({ has: search(page) }));
+    expect((await sections(page).first().boundingBox())!.y).toBeGreaterThanOrEqual(barBottom);
+
+    const second = sections(page).nth(1);
+    const secondName = await second.textContent();
+    await second.click();
+    await expect(second).toHaveAttribute('aria-expanded', 'true');
+    const firstService = services(page).first();
+    await expect(firstService).toBeVisible();
+    const gap = (await firstService.boundingBox())!.y - (await bottomOf(second));
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(30);
+
+    // Scrolled to the end (rows are measured on the way, so the end may move): the last
+    // section's header is in sight, and the opened one is still open on the way back up.
+    const scroller = page.locator('[class*="scroller"]').filter({ has: search(page) });
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.waitForTimeout(150);
+        return scroller.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight);
+      })
+      .toBe(true);
+    const last = sections(page).last();
+    await expect(last).toBeInViewport();
+    expect(await last.getAttribute('aria-expanded')).toBe('false');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect(sections(page).filter({ hasText: secondName! })).toHaveAttribute('aria-expanded', 'true');
+  });
+
   test('favourites: marked, shown alone, kept after a reload', async ({ page }) => {
     await openPriceList(page);
     await onlyFavourites(page).click();

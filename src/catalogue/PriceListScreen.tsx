@@ -11,12 +11,11 @@ import {
   mdiMagnify,
   mdiTagOutline,
 } from '@mdi/js';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   startTransition,
+  useCallback,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -27,7 +26,7 @@ import { HeadStart } from '@/ui/headStart';
 import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
-import { measureShownRow, placeRows, rowOffset } from '@/ui/VirtualList';
+import { VirtualList } from '@/ui/VirtualList';
 import { useOpenNewOrder } from './newOrderPage';
 import { STYLE_ICONS, styleColours } from './priceIcons';
 import {
@@ -79,7 +78,10 @@ type Row =
       readonly service: PriceService;
     };
 
+/** Row heights before a row is measured, its bottom space included. */
 const ESTIMATES: Readonly<Record<Look, number>> = { smart: 196, compact: 76, glass: 172 };
+const HEADER_ESTIMATE = 64;
+const rowKey = (row: Row) => row.key;
 
 const firstList = new HeadStart<PriceCategory[]>();
 
@@ -131,14 +133,20 @@ export function PriceListScreen() {
     setOpenByDefault(q !== '' || onlyFavourites);
   };
 
-  const toggle = (id: number) => {
-    const next = toggleFavourite(favourites, id);
-    setFavourites(next);
-    storeFavourites(next);
-  };
+  const toggle = useCallback(
+    (id: number) => {
+      const next = toggleFavourite(favourites, id);
+      setFavourites(next);
+      storeFavourites(next);
+    },
+    [favourites],
+  );
 
   const openNewOrder = useOpenNewOrder();
-  const buy = (service: PriceService) => openNewOrder({ serviceId: service.id, pushed: true });
+  const buy = useCallback(
+    (service: PriceService) => openNewOrder({ serviceId: service.id, pushed: true }),
+    [openNewOrder],
+  );
 
   const rows = useMemo(() => {
     const out: Row[] = [];
@@ -153,38 +161,34 @@ export function PriceListScreen() {
     return out;
   }, [shown, toggled, openByDefault]);
 
-  const scrollerRef = useRef<HTMLDivElement>(null);
-  const [bar, setBar] = useState<HTMLDivElement | null>(null);
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  // The list's place under the search bar, read once the frame is laid out (and whenever the bar
-  // changes size): read in the commit, it forced the layout of the whole page there, and the
-  // reply's commit was one task of 100 ms at 4x CPU.
-  useEffect(() => {
-    if (!list || !bar) return undefined;
-    const observer = new ResizeObserver(() => setMargin(list.offsetTop));
-    observer.observe(bar);
-    return () => observer.disconnect();
-  }, [list, bar]);
-
-  // The virtualizer's functions change with every scroll; nothing here memoizes them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
-    count: rows.length,
-    getScrollElement: () => scrollerRef.current,
-    estimateSize: (i) => (rows[i]?.kind === 'header' ? 64 : ESTIMATES[look]),
-    getItemKey: (i) => rows[i]?.key ?? i,
-    overscan: 4,
-    scrollMargin: margin,
-    // Rows are measured from their resize observer's entries and put in place before the frame
-    // is painted, as in VirtualList: measured as they are attached, the first row's read forced
-    // the layout of the page inside the commit.
-    measureElement: measureShownRow,
-    onChange: (instance) => placeRows(instance, list),
-    // Rows a scroll brings in are drawn in their own task, not inside the scroll event (see
-    // VirtualList): the overscan covers the frame they come later.
-    useFlushSync: false,
-  });
+  const toggleSection = useCallback(
+    (id: number, open: boolean) => setToggled((m) => new Map(m).set(id, !open)),
+    [],
+  );
+  const renderRow = useCallback(
+    (row: Row) => (
+      <div className={styles.row}>
+        {row.kind === 'header' ? (
+          <SectionHeader
+            category={row.category}
+            open={row.open}
+            onToggle={() => toggleSection(row.category.id, row.open)}
+          />
+        ) : (
+          <ServiceRow
+            look={look}
+            service={row.service}
+            category={row.category}
+            favourite={favouriteSet.has(row.service.id)}
+            onFavourite={() => toggle(row.service.id)}
+            onBuy={() => buy(row.service)}
+          />
+        )}
+      </div>
+    ),
+    [look, favouriteSet, toggle, buy, toggleSection],
+  );
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   let body: ReactNode;
   if (loading) {
@@ -202,44 +206,21 @@ export function PriceListScreen() {
     );
   } else {
     body = (
-      <div ref={setList} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index]!;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={styles.row}
-              style={{ transform: rowOffset(item.start, margin) }}
-            >
-              {row.kind === 'header' ? (
-                <SectionHeader
-                  category={row.category}
-                  open={row.open}
-                  onToggle={() => setToggled((m) => new Map(m).set(row.category.id, !row.open))}
-                />
-              ) : (
-                <ServiceRow
-                  look={look}
-                  service={row.service}
-                  category={row.category}
-                  favourite={favouriteSet.has(row.service.id)}
-                  onFavourite={() => toggle(row.service.id)}
-                  onBuy={() => buy(row.service)}
-                />
-              )}
-            </div>
-          );
-        })}
-      </div>
+      <VirtualList
+        scroller={scroller}
+        items={rows}
+        getKey={rowKey}
+        renderItem={renderRow}
+        estimateSize={(i) => (rows[i]?.kind === 'header' ? HEADER_ESTIMATE : ESTIMATES[look])}
+        gap={0}
+      />
     );
   }
 
   return (
     <div className={styles.page}>
-      <div className={styles.scroller} ref={scrollerRef}>
-        <div className={styles.header} ref={setBar}>
+      <div className={styles.scroller} ref={setScroller}>
+        <div className={styles.header}>
           <label className={styles.search}>
             <Icon path={mdiMagnify} size={22} />
             <input

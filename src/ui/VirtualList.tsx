@@ -55,8 +55,12 @@ export interface VirtualListProps<T> {
   readonly getKey: (item: T) => Key;
   /** Draws one row; keep it stable, rows are memoised on it. */
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /** A typical row height in px (without the gap); rows are measured once drawn. Default 120. */
-  readonly estimateSize?: number;
+  /**
+   * A typical row height in px (without the gap), or each row's by its index where rows of
+   * different kinds differ (a section's header and its rows); rows are measured once drawn.
+   * Default 120.
+   */
+  readonly estimateSize?: number | ((index: number) => number);
   /** Space between rows in px. Default 12. */
   readonly gap?: number;
   /**
@@ -157,6 +161,8 @@ export function placeRows(instance: Virtualizer<HTMLElement, Element>, list: HTM
   const height = `${instance.getTotalSize()}px`;
   if (list && list.style.height !== height) list.style.height = height;
 }
+
+const DEFAULT_ESTIMATE = 120;
 
 /**
  * Rows beyond each edge: a fixed count drew six 300 px order cards (1,800 px) below the screen on
@@ -277,7 +283,7 @@ export function VirtualList<T>({
   items,
   getKey,
   renderItem,
-  estimateSize = 120,
+  estimateSize = DEFAULT_ESTIMATE,
   gap = 12,
   overscan,
   entranceStep,
@@ -361,10 +367,13 @@ export function VirtualList<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => (attached ? scroller : null),
-    estimateSize: () => estimateSize,
+    estimateSize: typeof estimateSize === 'number' ? () => estimateSize : estimateSize,
     getItemKey: (index) => keys[index]!,
     // The first frame draws only the rows in sight; those beyond it come once it is painted.
-    overscan: stage === 'full' ? (overscan ?? defaultOverscan(estimateSize)) : 0,
+    overscan:
+      stage === 'full'
+        ? (overscan ?? defaultOverscan(typeof estimateSize === 'number' ? estimateSize : DEFAULT_ESTIMATE))
+        : 0,
     rangeExtractor: (range) =>
       rowsToDraw(
         range,
