@@ -1,6 +1,6 @@
 /**
- * Scale: the announcements and service updates pages and the service picker with 1,000 records
- * each, at 4× CPU throttling. Reports what it saw (tasks over 50 ms while opening, scrolling to
+ * Scale: the announcements, service updates and price list pages and the service picker with
+ * 1,000 records each, at 4× CPU throttling. Reports what it saw (tasks over 50 ms while opening, scrolling to
  * the end and searching; the DOM's size) as annotations and on the console; it asserts only that
  * the DOM stays bounded, never a timing.
  */
@@ -126,6 +126,45 @@ test.describe('lists of 1,000 at 4× CPU', () => {
     });
     expect(cards).toBeLessThan(40);
     expect(atEnd).toBeLessThan(atStart + 400);
+  });
+
+  test('price list', async ({ page }, info) => {
+    // 40 categories of 25; a search for what every name holds opens them all.
+    const data = Array.from({ length: COUNT / 25 }, (_, c) => ({
+      id: c + 1,
+      name: `دسته ${c + 1} اینستاگرام`,
+      services: Array.from({ length: 25 }, (_, s) => ({
+        id: 5000 + c * 25 + s,
+        name: `فالوور آزمایشی ${c * 25 + s + 1}` + (s % 3 === 0 ? ' با نامی بلندتر که به دو خط می‌رسد' : ''),
+        price: 10000 + s * 250,
+        min: 10,
+        max: 10000,
+        type: 'default',
+      })),
+    }));
+    await page.route(`**${API}/services/list*`, (route) => route.fulfill({ json: { success: true, data } }));
+    await openShellThrottled(page);
+    await page.getByRole('button', { name: 'منو', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'لیست خدمات و قیمت‌ها' }).click();
+    await expect(page.locator('button[aria-expanded]').first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    const opening = await takeLongTasks(page);
+    await page.getByLabel('جستجوی سرویس').pressSequentially('فالوور', { delay: 300 });
+    await expect(page.getByTestId('price-service').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    const searching = await takeLongTasks(page);
+    const scroller = page.locator('[class*="scroller"]').filter({ has: page.getByLabel('جستجوی سرویس') });
+    const steps = await scrollThrough(page, scroller, /^فالوور آزمایشی 1000/);
+    const scrolling = await takeLongTasks(page);
+    const rows = await page.getByTestId('price-service').count();
+    report(info, 'price list ×1000', {
+      'opening long tasks': summary(opening),
+      'search long tasks': summary(searching),
+      'scroll steps': steps,
+      'scrolling long tasks': summary(scrolling),
+      'service rows in DOM at end': rows,
+    });
+    expect(rows).toBeLessThan(40);
   });
 
   test('service picker', async ({ page }, info) => {
