@@ -33,6 +33,7 @@ import {
 import {
   memo,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -339,6 +340,10 @@ export function VirtualList<T>({
   }, [list, scroller]);
 
   const keys = useMemo(() => rowKeys(items, getKey), [items, getKey]);
+  // The same function while the keys are the same: the virtualizer lays out every row again
+  // whenever it changes, which with a new one in each render was 200 ms at 4x CPU over a scroll
+  // through 1,000 rows.
+  const itemKey = useCallback((index: number) => keys[index]!, [keys]);
   // The keys of the rows in the DOM, as of the last commit (see NEW_ROWS_PER_FRAME).
   const [drawnKeys] = useState(() => new Set<Key>());
   const [direction] = useState(() => ({ backward: false }));
@@ -368,7 +373,7 @@ export function VirtualList<T>({
     count: items.length,
     getScrollElement: () => (attached ? scroller : null),
     estimateSize: typeof estimateSize === 'number' ? () => estimateSize : estimateSize,
-    getItemKey: (index) => keys[index]!,
+    getItemKey: itemKey,
     // The first frame draws only the rows in sight; those beyond it come once it is painted.
     overscan:
       stage === 'full'
