@@ -307,10 +307,6 @@ export class CatalogueController extends Observable<CatalogueState> {
     this.ahead.drop();
     this.selecting = false;
     this.fixedQuantity = undefined;
-    this.applyService(service);
-  }
-
-  private applyService(service: Service): void {
     this.commit(serviceChosen(this.getSnapshot(), service));
   }
 

@@ -130,7 +130,7 @@ function rowKeys<T>(items: readonly T[], getKey: (item: T) => Key): Key[] {
  * scroll position: back from the pushed screen would land somewhere else. Such a row keeps the
  * size it had.
  */
-export function measureShownRow(
+function measureShownRow(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, Element>,
@@ -144,7 +144,7 @@ export function measureShownRow(
   return measureElement(element, entry, instance);
 }
 
-export const rowOffset = (start: number, scrollMargin: number) => `translateY(${start - scrollMargin}px)`;
+const rowOffset = (start: number, scrollMargin: number) => `translateY(${start - scrollMargin}px)`;
 
 /**
  * Moves the drawn rows and sizes the list from the virtualizer's latest measurements, on the
@@ -152,7 +152,7 @@ export const rowOffset = (start: number, scrollMargin: number) => `translateY(${
  * measurements change, in the ResizeObserver callback: the rows are in place in the frame that
  * measured them, not one render later.
  */
-export function placeRows(instance: Virtualizer<HTMLElement, Element>, list: HTMLElement | null): void {
+function placeRows(instance: Virtualizer<HTMLElement, Element>, list: HTMLElement | null): void {
   const margin = instance.options.scrollMargin;
   for (const row of instance.getVirtualItems()) {
     const element = instance.elementsCache.get(row.key) as HTMLElement | undefined;
