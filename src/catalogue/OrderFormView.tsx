@@ -1,5 +1,4 @@
 /** The order form of the selected service's kind: its fields, the quantity section and drip-feed. */
-import { Switch } from '@base-ui/react/switch';
 import { mdiAccountOutline, mdiCalendar, mdiContentPaste, mdiLink, mdiPound } from '@mdi/js';
 import { memo, useCallback, useId, useMemo, type Ref } from 'react';
 import { formatCount } from '@/common/money';
@@ -345,14 +344,19 @@ const DripFeedPanel = memo(function DripFeedPanel({
           <span className={styles.switchTitle}>{FORM_TEXTS.dripTitle}</span>
           <span className={styles.switchSubtitle}>{FORM_TEXTS.dripSubtitle}</span>
         </span>
-        <Switch.Root
+        {/* A plain button: the headless switch's first draw took about 30 ms at 4x CPU, in the
+            one render that brings the whole form, for what a button with its role does alone. */}
+        <button
+          type="button"
+          role="switch"
           className={styles.switch}
-          checked={enabled}
-          onCheckedChange={(on) => catalogue.setDripFeed(on)}
+          aria-checked={enabled}
+          data-checked={enabled || undefined}
+          onClick={() => catalogue.setDripFeed(!enabled)}
           aria-labelledby={titleId}
         >
-          <Switch.Thumb className={styles.thumb} />
-        </Switch.Root>
+          <span className={styles.thumb} />
+        </button>
       </div>
       {enabled && (
         <>
