@@ -47,14 +47,30 @@ export async function signedInContext(
   return context;
 }
 
+/** The session a scenario's taps begin in: signed out for `signin`, else a fresh demo user's. */
+export function scenarioContext(
+  browser: Browser,
+  appUrl: string,
+  scenario: Scenario,
+  mobile: string,
+): Promise<BrowserContext> {
+  return scenario === 'signin' ? newContext(browser) : signedInContext(browser, appUrl, mobile);
+}
+
+/** The button that shows once a scenario's first screen is up. */
+export function readyButton(scenario: Scenario): string {
+  return scenario === 'signin' ? 'دریافت کد تایید' : 'منو';
+}
+
 /** What the minimal React page does for each kind of change. */
 export type BareKind = 'open' | 'switch' | 'pick' | 'type';
 
 /**
  * `shell`: the main taps, in one session from the dashboard; `scale`: long lists and pickers;
- * `pushed`: screens and dialogs opened on top of a page, each the first of its kind in a session.
+ * `pushed`: screens and dialogs opened on top of a page, each the first of its kind in a session;
+ * `signin`: signed out, from the sign-in screen to the shell.
  */
-export type Scenario = 'shell' | 'scale' | 'pushed';
+export type Scenario = 'shell' | 'scale' | 'pushed' | 'signin';
 
 /** What the next screen's content is: an element matching `selector` (with `text` in it), shown. */
 export interface ContentProbe {
@@ -183,6 +199,9 @@ const sendingAReply = {
     await leaveScreen(page);
   },
 } as const satisfies Partial<Tap>;
+
+/** The five visible cells of the code (the field also keeps one hidden input for autofill). */
+const codeCells = (page: Page) => page.locator('input[inputmode="numeric"]:not([aria-hidden="true"])');
 
 export const TAPS: readonly Tap[] = [
   {
@@ -493,6 +512,33 @@ export const TAPS: readonly Tap[] = [
     content: { selector: 'input[name="quantity"]' },
     after: leaveScreen,
   },
+  // Signed out: the number sent, then the code's last digit, which signs in.
+  {
+    name: 'sign-in: send the number',
+    scenario: 'signin',
+    bare: 'switch',
+    before: async (page) => {
+      // A number of its own each run: the demo makes a number wait before its next code.
+      const mobile = `09${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+      await page.getByLabel('شماره موبایل').pressSequentially(mobile);
+      await page.waitForTimeout(400);
+    },
+    target: (page) => page.getByRole('button', { name: 'دریافت کد تایید' }),
+    content: { selector: 'input[autocomplete="one-time-code"]:not([aria-hidden="true"])' },
+  },
+  {
+    name: "sign-in: the code's last digit, to the shell",
+    scenario: 'signin',
+    bare: 'type',
+    before: async (page) => {
+      await page.waitForTimeout(400);
+      await page.keyboard.type(DEMO_CODE.slice(0, -1));
+      await page.waitForTimeout(400);
+    },
+    target: (page) => codeCells(page).last(),
+    key: DEMO_CODE.slice(-1),
+    content: { selector: 'button[aria-label="منو"]' },
+  },
   {
     // Last: the rest of a session would run in the other theme.
     name: 'night mode switch, in the menu',
@@ -596,11 +642,15 @@ export async function measureTap(
   pressMs = 0,
 ): Promise<TapResult> {
   await target.waitFor({ state: 'visible', timeout: 15_000 });
+  // The wait for the content below runs Playwright's own script in the page, which is set up on
+  // its first use in a document: a task of 50 ms at 4x CPU that would count as the app's.
+  await page.waitForFunction(() => true);
   await page.evaluate(
     ([c]) => {
       const b = (window as unknown as BenchWindow).__bench;
       b.lastInput = 0;
       b.released = 0;
+      b.contentAt = undefined;
       if (c) b.startWatch(c.selector, c.text, c.gone);
     },
     [content] as const,

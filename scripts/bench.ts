@@ -39,6 +39,8 @@ import {
   measureBare,
   measureTap,
   newContext,
+  readyButton,
+  scenarioContext,
   signedInContext,
   startupBlocking,
   throttle,
@@ -214,12 +216,16 @@ async function runScenario(
   const rows = TAPS.filter((t) => t.scenario === scenario);
   const last = ONLY ? rows.findLastIndex((t) => ONLY.test(t.name)) : rows.length - 1;
   if (last < 0) return;
-  const context = await signedInContext(browser, appUrl, mobile);
+  const context = await scenarioContext(browser, appUrl, scenario, mobile);
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
     await throttle(page);
-    await openShell(page, appUrl);
+    if (scenario === 'signin') {
+      await page.goto(appUrl);
+      await page.getByRole('button', { name: readyButton(scenario) }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1_500);
+    } else await openShell(page, appUrl);
     for (const tap of rows.slice(0, last + 1)) {
       try {
         await tap.before?.(page);
@@ -337,6 +343,7 @@ async function interactions(browser: Browser, appUrl: string, bareUrl: string): 
     await runScenario(browser, appUrl, 'shell', `09${base + run * 3}`, app);
     await runScenario(browser, appUrl, 'scale', `09${base + run * 3 + 1}`, app);
     await runScenario(browser, appUrl, 'pushed', `09${base + run * 3 + 2}`, app);
+    await runScenario(browser, appUrl, 'signin', '', app);
     const context = await newContext(browser);
     for (const [kind, result] of Object.entries(await measureBare(context, `${bareUrl}/taps/`))) {
       bare.set(kind as BareKind, [...(bare.get(kind as BareKind) ?? []), result]);

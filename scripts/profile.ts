@@ -25,7 +25,16 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { createDemoServer } from '../demo-backend/server';
 import { addScaleCatalogue } from '../demo-backend/fixtures/scale';
 import { DemoState } from '../demo-backend/state';
-import { PROBE, TAPS, measureTap, newContext, signedInContext, type Scenario } from './bench-taps';
+import {
+  PROBE,
+  TAPS,
+  measureTap,
+  newContext,
+  readyButton,
+  scenarioContext,
+  signedInContext,
+  type Scenario,
+} from './bench-taps';
 import { QUIET_CHROMIUM_ARGS, findChromium } from './chromium';
 
 const HOST = '127.0.0.1';
@@ -243,13 +252,17 @@ async function longTasksSince(page: Page, from: number): Promise<number[]> {
   );
 }
 
-async function openPage(context: BrowserContext, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+async function openPage(
+  context: BrowserContext,
+  url: string,
+  ready = 'منو',
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   await page.addInitScript(PROBE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  await page.getByRole('button', { name: 'منو', exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: ready, exact: true }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(4_000);
   return { page, cdp };
 }
@@ -302,12 +315,12 @@ async function main(): Promise<void> {
       await profileStart(context, url, 'shell start', 'منو', 'start → shell');
     }
     // Each scenario its own user (the cases above take 2 and 3).
-    const users: Readonly<Record<Scenario, number>> = { shell: 0, scale: 1, pushed: 4 };
+    const users: Readonly<Record<Scenario, number>> = { shell: 0, scale: 1, pushed: 4, signin: 5 };
     for (const scenario of Object.keys(users) as Scenario[]) {
       const taps = TAPS.filter((t) => t.scenario === scenario);
       if (!taps.some((t) => pattern.test(t.name))) continue;
-      const context = await signedInContext(browser, url, `09${base + users[scenario]}`);
-      const { page, cdp } = await openPage(context, url);
+      const context = await scenarioContext(browser, url, scenario, `09${base + users[scenario]}`);
+      const { page, cdp } = await openPage(context, url, readyButton(scenario));
       for (const tap of taps) {
         await tap.before?.(page);
         const wanted = pattern.test(tap.name);
