@@ -10,6 +10,7 @@ import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
 import { useMessenger } from '@/ui/messages';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
+import { afterPaint } from '@/ui/preloadable';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
@@ -63,8 +64,10 @@ export function CodeEntryScreen({ mobile }: { mobile: string }) {
 
   useEffect(() => {
     alive.current = true;
-    // After the first frame, so the keyboard opens on a screen that is already laid out.
-    const frame = requestAnimationFrame(focusField);
+    // After the first frame is drawn, so the keyboard opens on a screen already laid out and the
+    // field's focus handling does not join that frame: in its animation callback it did, a frame
+    // of 60 ms at 4x CPU.
+    const cancelFocus = afterPaint(focusField);
     const sms = new SmsCodeSource(getPlatform().sms);
     sms.start((received) => {
       if (!alive.current) return;
@@ -73,7 +76,7 @@ export function CodeEntryScreen({ mobile }: { mobile: string }) {
     });
     return () => {
       alive.current = false;
-      cancelAnimationFrame(frame);
+      cancelFocus();
       sms.stop();
     };
   }, [focusField, submit]);
