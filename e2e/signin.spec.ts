@@ -501,12 +501,15 @@ test.describe('sign-in', () => {
     console.log(`startup + sign-in: ${requested.join(', ')}; ${first.raw} B raw, ${first.gzip} B gzip`);
     expect(first.raw).toBeLessThanOrEqual(400 * 1024);
     expect(first.gzip).toBeLessThanOrEqual(130 * 1024);
+    const shell = (n: string) => /MainShell|shell/i.test(n);
+    expect(requested.filter(shell)).toEqual([]);
 
     await askForCode(page, '09121112233');
     await expect(heading(page, CODE_HEADING)).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    const all = await size([...requested]);
+    const withCode = requested.filter((n) => !shell(n));
+    const all = await size(withCode);
     console.log(`with code entry: ${all.raw} B raw, ${all.gzip} B gzip`);
-    expect(requested.filter((n) => /MainShell|shell/i.test(n))).toEqual([]);
+    // While the code is typed, the shell it leads to is fetched, so that signing in opens it at once.
+    await expect.poll(() => requested.some(shell)).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
 import { useMessenger } from '@/ui/messages';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
-import { afterPaint } from '@/ui/preloadable';
+import { afterPaint, preloadWhenIdle } from '@/ui/preloadable';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
@@ -80,6 +80,10 @@ export function CodeEntryScreen({ mobile }: { mobile: string }) {
       sms.stop();
     };
   }, [focusField, submit]);
+
+  // The shell that the right code opens, fetched while the code is typed: fetched only after the
+  // reply, its code and then its first page's were a chain of 150 ms at 4x CPU before the shell.
+  useEffect(() => preloadWhenIdle([() => screens.preload('mainShell')]), [screens]);
 
   const keyboardSafe = useKeyboardSafeForm();
 
