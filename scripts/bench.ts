@@ -283,7 +283,10 @@ function printInteractions(app: Results, bare: Map<BareKind, TapResult[]>): void
       tap.content && measured.length > 0 ? median(measured.map((r) => r.requests!)) : undefined;
     const beyond =
       tap.content && measured.length > 0 ? median(measured.map((r) => r.content! - r.requests!)) : undefined;
-    const bareContent = tap.content ? medianOf(bs, (r) => r.content) : undefined;
+    // Typing on the minimal page brings no content to wait for.
+    const bareContents = bs.filter((r) => r.content !== undefined);
+    const bareContent =
+      tap.content && bareContents.length > 0 ? median(bareContents.map((r) => r.content!)) : undefined;
     const longest = rs.length > 0 ? median(rs.map((r) => r.longest)) : undefined;
     const ratio = paint !== undefined && barePaint ? (paint / barePaint).toFixed(2) : '—';
     const n = rs.length < TAP_RUNS ? ` (${rs.length} runs)` : '';
