@@ -338,6 +338,31 @@ test.describe('sign-in', () => {
     expect(codes).toEqual(['11111', '22222', '33333', '44444']);
   });
 
+  test('the cells: a letter is not taken, a tap past the code stands on its first empty cell, arrows stay within it', async ({
+    page,
+  }) => {
+    await stubCodeRequest(page, confirmCode);
+    await openSignIn(page);
+    await askForCode(page, '09121112233');
+    await expect(cells(page).first()).toBeFocused();
+    const values = () => cells(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    await page.keyboard.type('1a');
+    await expect.poll(values).toEqual(['1', '', '', '', '']);
+    await expect(cells(page).nth(1)).toBeFocused();
+    await cells(page).nth(4).click();
+    await expect(cells(page).nth(1)).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(cells(page).first()).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(cells(page).nth(1)).toBeFocused();
+    // The digit a cell holds, typed over it again, moves on to the next cell.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('1');
+    await expect(cells(page).nth(1)).toBeFocused();
+    await expect.poll(values).toEqual(['1', '', '', '', '']);
+  });
+
   test('a code filled in at once (paste, keyboard suggestion) fills every cell and is sent', async ({
     page,
   }) => {

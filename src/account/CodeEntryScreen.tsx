@@ -1,10 +1,7 @@
 /** The second sign-in step: the 5-digit code, submitted as soon as it is complete. */
-import { DirectionProvider } from '@base-ui/react/direction-provider';
-import { OTPField } from '@base-ui/react/otp-field';
 import { mdiArrowRight, mdiMessageLockOutline } from '@mdi/js';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { shownMessage } from '@/api/ApiClient';
-import { digitsOnly } from '@/common';
 import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
@@ -14,6 +11,7 @@ import { afterPaint, preloadWhenIdle } from '@/ui/preloadable';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
+import { CodeCells } from './CodeCells';
 import { useAuthController } from './context';
 import { CODE_LENGTH, SmsCodeSource } from './SmsCodeSource';
 import { tintStyle } from './tint';
@@ -107,30 +105,15 @@ export function CodeEntryScreen({ mobile }: { mobile: string }) {
         <label className={styles.srOnly} htmlFor={fieldId}>
           کد تایید
         </label>
-        {/* Codes read left to right, whatever the page direction; arrow keys follow that too. */}
-        <DirectionProvider direction="ltr">
-          <OTPField.Root
-            id={fieldId}
-            className={styles.cells}
-            dir="ltr"
-            length={CODE_LENGTH}
-            value={code}
-            onValueChange={setCode}
-            onValueComplete={(value) => void submit(value)}
-            validationType="none"
-            normalizeValue={digitsOnly}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-          >
-            {Array.from({ length: CODE_LENGTH }, (_, i) => (
-              <OTPField.Input
-                key={i}
-                className={styles.cell}
-                aria-label={i === 0 ? undefined : `رقم ${i + 1} از ${CODE_LENGTH}`}
-              />
-            ))}
-          </OTPField.Root>
-        </DirectionProvider>
+        <CodeCells
+          id={fieldId}
+          className={styles.cells}
+          cellClassName={styles.cell}
+          length={CODE_LENGTH}
+          value={code}
+          onChange={setCode}
+          onComplete={(value) => void submit(value)}
+        />
 
         <div className={styles.progress}>
           {isLoading && <Spinner size={28} stroke={3} color="var(--accent)" />}
