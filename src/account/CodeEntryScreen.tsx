@@ -63,8 +63,8 @@ export function CodeEntryScreen({ mobile }: { mobile: string }) {
   useEffect(() => {
     alive.current = true;
     // After the first frame is drawn, so the keyboard opens on a screen already laid out and the
-    // field's focus handling does not join that frame: in its animation callback it did, a frame
-    // of 60 ms at 4x CPU.
+    // focus, with the layout it forces, is not part of that frame (as it was in its animation
+    // callback).
     const cancelFocus = afterPaint(focusField);
     const sms = new SmsCodeSource(getPlatform().sms);
     sms.start((received) => {
