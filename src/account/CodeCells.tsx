@@ -4,7 +4,7 @@
  * the SMS autofill land there and fill every cell.
  */
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { erasedAt, lastReachable, typedInto, type CellsChange } from './codeCells';
+import { erasedAt, lastReachable, typedInto, type CellsChange } from './cellEditing';
 
 export interface CodeCellsProps {
   readonly id: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { erasedAt, lastReachable, typedInto } from './codeCells';
+import { erasedAt, lastReachable, typedInto } from './cellEditing';
 
 describe('the code cells', () => {
   it.each([
