@@ -12,7 +12,7 @@ type Config = Record<string, unknown>;
 const heading = (page: Page, name: string) => page.getByRole('heading', { name });
 const numberField = (page: Page) => page.getByLabel('شماره موبایل');
 const sendButton = (page: Page) => page.getByRole('button', { name: 'دریافت کد تایید' });
-/** The five visible cells (the field also keeps one hidden input for autofill). */
+/** The five cells of the code (a hidden autofill input, should one come back, is not a cell). */
 const cells = (page: Page) => page.locator('input[inputmode="numeric"]:not([aria-hidden="true"])');
 const messageBar = (page: Page) => page.getByTestId('message-bar');
 /** The shell's bottom bar (by CSS: a pop-up announcement may hide it from the accessibility tree), or its stand-in. */

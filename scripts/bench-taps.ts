@@ -200,8 +200,8 @@ const sendingAReply = {
   },
 } as const satisfies Partial<Tap>;
 
-/** The five visible cells of the code (the field also keeps one hidden input for autofill). */
-const codeCells = (page: Page) => page.locator('input[inputmode="numeric"]:not([aria-hidden="true"])');
+/** The five cells of the code. */
+const codeCells = (page: Page) => page.locator('input[inputmode="numeric"]');
 
 export const TAPS: readonly Tap[] = [
   {
@@ -524,7 +524,7 @@ export const TAPS: readonly Tap[] = [
       await page.waitForTimeout(400);
     },
     target: (page) => page.getByRole('button', { name: 'دریافت کد تایید' }),
-    content: { selector: 'input[autocomplete="one-time-code"]:not([aria-hidden="true"])' },
+    content: { selector: 'input[autocomplete="one-time-code"]' },
   },
   {
     name: "sign-in: the code's last digit, to the shell",
