@@ -508,8 +508,14 @@ test.describe('sign-in', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'script') requested.push(new URL(r.url()).pathname);
     });
-    page.on('response', async (r) => {
-      if (r.request().resourceType() === 'script') scripts.set(new URL(r.url()).pathname, await r.body());
+    page.on('response', (r) => {
+      if (r.request().resourceType() !== 'script') return;
+      // The shell fetched ahead may still be arriving when the test ends; its body is not
+      // needed, and a body that never came makes the size poll below fail on its own.
+      r.body().then(
+        (b) => scripts.set(new URL(r.url()).pathname, b),
+        () => {},
+      );
     });
     await stubCodeRequest(page, confirmCode);
     await openSignIn(page);
