@@ -656,7 +656,14 @@ export async function measureTap(
     [content] as const,
   );
   if (key) await target.press(key);
-  else await target.click({ delay: pressMs });
+  else {
+    // Playwright checks a click's target from a listener of its own in the page, on the press:
+    // elementsFromPoint and the style pass it forces, 3-4 ms at 4x CPU in the app's larger page,
+    // counted in the tap's Event Timing entry though no finger pays it. The trial runs every
+    // check (visible, enabled, steady, not covered) before the tap; the tap itself then skips them.
+    await target.click({ trial: true });
+    await target.click({ delay: pressMs, force: true });
+  }
   if (content) {
     await page.waitForFunction(
       () => (window as unknown as BenchWindow).__bench.contentAt !== undefined,
