@@ -309,7 +309,8 @@ export const TAPS: readonly Tap[] = [
     scenario: 'shell',
     bare: 'pick',
     target: (page) => page.getByRole('group', { name: 'مبلغ‌های پیشنهادی' }).getByRole('button').nth(1),
-    content: { selector: '[role="group"] button[aria-pressed="true"]' },
+    // The tapped preset itself: the chosen gateway, in a group of its own, is pressed from the start.
+    content: { selector: '[aria-label="مبلغ‌های پیشنهادی"] > button:nth-child(2)[aria-pressed="true"]' },
     after: (page) => page.waitForTimeout(300),
   },
   {
