@@ -138,7 +138,8 @@ test.describe('wallet page', () => {
     await chip(page, 'همه').click();
     await expect(chip(page, 'ناموفق')).toHaveAttribute('aria-pressed', 'false');
     await expect(rows(page).first()).toBeVisible();
-    expect(statuses).toEqual(['', '0', '0,1', '0', '']);
+    // The rows of the last filter stay in sight until the new ones come: wait for the request.
+    await expect.poll(() => statuses).toEqual(['', '0', '0,1', '0', '']);
     // Costs in red, everything else a credit in green; an unknown status colour is orange.
     const order = rows(page).filter({ hasText: 'هزینه سفارش' }).first();
     await expect(order).toHaveAttribute('data-kind', 'cost');
