@@ -191,6 +191,28 @@ test.describe('new-order page', () => {
     expect(seen.filter((s) => s.startsWith('POST /orders'))).toEqual([]);
   });
 
+  test('a refused press takes the user to the first failing field, unless they went to one first', async ({
+    page,
+  }) => {
+    await openNewOrder(page);
+    await choose(page, 'اینستاگرام', 'فالوور اینستاگرام', 102);
+    await submitButton(page).click();
+    await expect(field(page, 'لینک هدف')).toBeFocused();
+
+    // A field taken before the next frame keeps the focus, and what is typed stays in it.
+    await submitButton(page).evaluate((button: HTMLElement) => {
+      button.click();
+      document.querySelector<HTMLInputElement>('input[name="quantity"]')!.focus();
+    });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(field(page, 'تعداد سفارش')).toBeFocused();
+    await page.keyboard.type('100');
+    await expect(field(page, 'تعداد سفارش')).toHaveValue('100');
+    await expect(field(page, 'لینک هدف')).toHaveValue('');
+  });
+
   test('places an order: a green bar, the form emptied, the selection kept, the wallet debited', async ({
     page,
   }) => {

@@ -166,11 +166,15 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
         const found = service ? validateForm(service, catalogue.getSnapshot().form) : {};
         setErrors(found);
         const valid = Object.keys(found).length === 0;
-        // Take the user to the first field that needs attention once its message is drawn.
-        if (!valid)
-          requestAnimationFrame(() =>
-            bodyRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]:not(:disabled)')?.focus(),
-          );
+        // Take the user to the first field that needs attention once its message is drawn, unless
+        // they have gone to a field of their own by then: what they type there must stay there.
+        if (!valid) {
+          const pressed = document.activeElement;
+          requestAnimationFrame(() => {
+            if (document.activeElement !== pressed) return;
+            bodyRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]:not(:disabled)')?.focus();
+          });
+        }
         return valid;
       },
     });
