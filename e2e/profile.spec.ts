@@ -269,6 +269,8 @@ test.describe('sign-out', () => {
     await page.getByLabel('شماره موبایل').pressSequentially(second);
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     await expect(page.getByRole('heading', { name: 'کد تایید را وارد کنید' })).toBeVisible();
+    // The first cell takes the focus after the screen's first paint: keys before that go nowhere.
+    await expect(page.locator('input[autocomplete="one-time-code"]')).toBeFocused();
     await page.keyboard.type(DEMO_CODE);
     // The sign-out forgot the closed pop-up too, so it comes back for the new account.
     await dialog(page).getByRole('button', { name: 'بستن' }).click({ timeout: 15_000 });

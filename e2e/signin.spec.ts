@@ -483,7 +483,7 @@ test.describe('sign-in', () => {
     await page.screenshot({ path: `${SHOTS}/dialog-dark.png` });
     await page.getByRole('button', { name: 'متوجه شدم' }).click();
     await sendButton(page).click();
-    await expect(heading(page, CODE_HEADING)).toBeVisible();
+    await expect(cells(page).first()).toBeFocused();
     await page.keyboard.type('12');
     await page.screenshot({ path: `${SHOTS}/code-entry-dark.png` });
   });
