@@ -6,7 +6,9 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // One more try on CI only, where a run is judged once on a machine of unknown pace. A test that
+  // passes only on its second try is still listed as flaky in the report, and mended as a fault.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 6 : undefined,
   timeout: 30_000,
   expect: { timeout: 7_000 },
