@@ -180,13 +180,17 @@ export function SignInScreen() {
             aria-label={SEND_CODE}
             aria-busy={isLoading || undefined}
           >
-            {isLoading ? (
-              <Spinner size={22} stroke={2} color="currentColor" />
-            ) : (
-              <>
-                <span>{SEND_CODE}</span>
-                <Icon path={mdiArrowLeft} size={20} />
-              </>
+            {/* The label stays under the finger while the ring shows over it: swapped for the ring,
+                the element under the pointer went, and the browser's pointer events for that
+                change came in the press's frame. */}
+            <span className={styles.sendLabel}>
+              <span>{SEND_CODE}</span>
+              <Icon path={mdiArrowLeft} size={20} />
+            </span>
+            {isLoading && (
+              <span className={styles.sendBusy}>
+                <Spinner size={22} stroke={2} color="currentColor" />
+              </span>
             )}
           </button>
         </form>
