@@ -561,6 +561,13 @@ export interface TapResult {
   readonly longest: number;
 }
 
+/**
+ * Written to the console by the page once a watched content has shown. Waiting for it, rather
+ * than with Playwright's own polling, keeps Playwright's script out of the page while a tap or a
+ * start is being measured.
+ */
+const CONTENT_MARK = 'tovra-bench: content shown';
+
 /** Installed before the first script of every measured page. */
 export const PROBE = `
   (() => {
@@ -576,9 +583,11 @@ export const PROBE = `
         for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
     } catch {}
+    // Each input of a tap is counted, so the watch knows the frame that follows it (see below).
+    b.inputs = 0;
     for (const type of ['pointerdown', 'keydown'])
-      addEventListener(type, (e) => { b.lastInput = e.timeStamp; }, { capture: true });
-    addEventListener('pointerup', (e) => { b.released = e.timeStamp; }, { capture: true });
+      addEventListener(type, (e) => { b.lastInput = e.timeStamp; b.inputs += 1; b.wake?.(); }, { capture: true });
+    addEventListener('pointerup', (e) => { b.released = e.timeStamp; b.inputs += 1; b.wake?.(); }, { capture: true });
     b.startWatch = (selector, text, gone, anyTime) => {
       b.contentAt = undefined;
       // Only this tap's requests, and the buffer (250 entries) never fills over a session.
@@ -593,27 +602,55 @@ export const PROBE = `
         }
         return false;
       };
-      // Checked once a frame, but only from the first change to the page that brings an element
-      // matching the selector: a check every frame from the tap on would keep frames running
-      // that the app does not ask for, each of them taking the main thread from the app's own
-      // background render.
-      let polling = false;
-      const tick = () => {
-        if (id !== b.watch) return;
-        if ((anyTime || b.lastInput > 0) && shown()) {
-          b.contentAt = performance.now();
-          changes.disconnect();
-        } else requestAnimationFrame(tick);
+      // Checked in a frame's animation callbacks, from a change to the page (or the tap) on, and
+      // while the content is there but not shown yet (fading in). The frame right after an input
+      // is the one its Event Timing entry ends with: work of the probe there (and a query on each
+      // change, in the tap's own task) was counted in the tap's paint, and costs more in the
+      // app's larger page than in the minimal one. That frame is looked at once it is drawn, in a
+      // task of its own; it counts as the frame the content showed in only if nothing changed
+      // between it and the look.
+      let changed = 0;
+      let scheduled = false;
+      let inputsSeen = b.inputs;
+      const after = new MessageChannel();
+      const found = () => {
+        b.contentAt = performance.now();
+        changes.disconnect();
+        b.wake = undefined;
+        console.log('${CONTENT_MARK}');
       };
-      const poll = () => {
-        if (id !== b.watch) changes.disconnect();
-        if (polling || id !== b.watch || !document.querySelector(selector)) return;
-        polling = true;
+      const check = () => {
+        if (!document.querySelector(selector)) return; // the next change wakes the watch
+        if (shown()) found();
+        else schedule();
+      };
+      const tick = () => {
+        scheduled = false;
+        if (id !== b.watch) return;
+        if (!anyTime && b.lastInput === 0) return; // before the tap: the tap wakes the watch
+        if (inputsSeen === b.inputs) return check();
+        inputsSeen = b.inputs;
+        const seen = changed;
+        after.port1.onmessage = () => {
+          if (id !== b.watch) return;
+          if (seen === changed) check();
+          else schedule();
+        };
+        after.port2.postMessage(null);
+      };
+      const schedule = () => {
+        if (scheduled || id !== b.watch) return;
+        scheduled = true;
         requestAnimationFrame(tick);
       };
-      const changes = new MutationObserver(poll);
+      const changes = new MutationObserver(() => {
+        if (id !== b.watch) return changes.disconnect();
+        changed += 1;
+        schedule();
+      });
       changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      poll();
+      b.wake = schedule;
+      schedule();
     };
   })();
 `;
@@ -626,7 +663,14 @@ interface BenchWindow {
     released: number;
     contentAt: number | undefined;
     startWatch(selector: string, text?: string, gone?: string, anyTime?: boolean): void;
+    wake?: () => void;
+    inputs: number;
   };
+}
+
+/** Settles once the page writes that the watched content has shown. */
+function contentShown(page: Page, timeout: number): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === CONTENT_MARK, timeout });
 }
 
 export async function throttle(page: Page, rate = 4): Promise<void> {
@@ -656,6 +700,8 @@ export async function measureTap(
     },
     [content] as const,
   );
+  const shown = content ? contentShown(page, 15_000) : undefined;
+  shown?.catch(() => undefined); // judged after the tap, which may fail first
   if (key) await target.press(key);
   else {
     // Playwright checks a click's target from a listener of its own in the page, on the press:
@@ -665,16 +711,7 @@ export async function measureTap(
     await target.click({ trial: true });
     await target.click({ delay: pressMs, force: true });
   }
-  if (content) {
-    await page.waitForFunction(
-      () => (window as unknown as BenchWindow).__bench.contentAt !== undefined,
-      null,
-      {
-        timeout: 15_000,
-        polling: 100,
-      },
-    );
-  }
+  if (shown) await shown;
   // Event Timing reports an entry after its paint; give the observer a moment to be called.
   await page.waitForTimeout(250);
   return page.evaluate(() => {
@@ -719,7 +756,6 @@ export async function measureTap(
  * Long tasks from navigation to the frame `ready` shows in: their sum and the longest. The page
  * watches for `ready` itself (a Playwright locator polling the page would add work of its own).
  */
-const CONTENT_MARK = 'tovra-bench: content shown';
 
 export async function startupBlocking(
   page: Page,
@@ -733,26 +769,15 @@ export async function startupBlocking(
   shownAt: number;
   chunkAt: number | undefined;
 }> {
-  // The page says when its content showed on the console: waiting with Playwright's own polling
-  // would run Playwright's script in the page during the very stretch being measured.
   await page.addInitScript(
-    ([c, mark]) => {
+    ([c]) => {
       addEventListener('DOMContentLoaded', () => {
-        const b = (window as unknown as BenchWindow).__bench;
-        b.startWatch(c.selector, c.text, c.gone, true);
-        const timer = setInterval(() => {
-          if (b.contentAt === undefined) return;
-          clearInterval(timer);
-          console.log(mark);
-        }, 100);
+        (window as unknown as BenchWindow).__bench.startWatch(c.selector, c.text, c.gone, true);
       });
     },
-    [ready, CONTENT_MARK] as const,
+    [ready] as const,
   );
-  const shown = page.waitForEvent('console', {
-    predicate: (m) => m.text() === CONTENT_MARK,
-    timeout: 30_000,
-  });
+  const shown = contentShown(page, 30_000);
   await page.goto(url, { waitUntil: 'commit' });
   await shown;
   await page.waitForTimeout(200);
