@@ -571,7 +571,7 @@ const CONTENT_MARK = 'tovra-bench: content shown';
 /** Installed before the first script of every measured page. */
 export const PROBE = `
   (() => {
-    const b = (window.__bench = { events: [], longTasks: [], lastInput: 0, released: 0, contentAt: undefined, watch: 0 });
+    const b = (window.__bench = { events: [], longTasks: [], lastInput: 0, released: 0, inputs: 0, contentAt: undefined, watch: 0 });
     try {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries())
@@ -584,7 +584,6 @@ export const PROBE = `
       }).observe({ type: 'longtask', buffered: true });
     } catch {}
     // Each input of a tap is counted, so the watch knows the frame that follows it (see below).
-    b.inputs = 0;
     for (const type of ['pointerdown', 'keydown'])
       addEventListener(type, (e) => { b.lastInput = e.timeStamp; b.inputs += 1; b.wake?.(); }, { capture: true });
     addEventListener('pointerup', (e) => { b.released = e.timeStamp; b.inputs += 1; b.wake?.(); }, { capture: true });

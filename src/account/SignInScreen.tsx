@@ -8,7 +8,7 @@ import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
 import { useMessenger } from '@/ui/messages';
 import { screen, useNavigator } from '@/ui/navigation';
-import { Spinner } from '@/ui/Spinner';
+import { CentredSpinner } from '@/ui/Spinner';
 import { afterPaint, preloadWhenIdle, usePaintedOnce } from '@/ui/preloadable';
 import { useController } from '@/ui/useController';
 import { useKeyboardSafeForm } from '@/ui/useKeyboardSafeForm';
@@ -187,11 +187,7 @@ export function SignInScreen() {
               <span>{SEND_CODE}</span>
               <Icon path={mdiArrowLeft} size={20} />
             </span>
-            {isLoading && (
-              <span className={styles.sendBusy}>
-                <Spinner size={22} stroke={2} color="currentColor" />
-              </span>
-            )}
+            {isLoading && <CentredSpinner size={22} stroke={2} color="currentColor" />}
           </button>
         </form>
 

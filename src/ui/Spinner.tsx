@@ -31,13 +31,24 @@ export function Spinner({
   );
 }
 
-const CENTRED: CSSProperties = { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' };
+// The ring takes no tap: over a button that is busy, the element under the finger stays the
+// button's own.
+const CENTRED: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'grid',
+  placeItems: 'center',
+  pointerEvents: 'none',
+};
 
-/** The ring alone in the middle of the nearest positioned box: a page or a screen still loading. */
-export function CentredSpinner() {
+/**
+ * The ring alone in the middle of the nearest positioned box: a page or a screen still loading,
+ * or a busy button over its label.
+ */
+export function CentredSpinner(props: Parameters<typeof Spinner>[0]) {
   return (
-    <div style={CENTRED}>
-      <Spinner />
-    </div>
+    <span style={CENTRED}>
+      <Spinner {...props} />
+    </span>
   );
 }
