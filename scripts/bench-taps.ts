@@ -593,13 +593,11 @@ export const PROBE = `
       performance.clearResourceTimings();
       const id = ++b.watch;
       const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const matching = () =>
+        [...document.querySelectorAll(selector)].filter((el) => !text || (el.textContent || '').includes(text));
       const shown = () => {
         if (gone && [...document.querySelectorAll(gone)].some(visible)) return false;
-        for (const el of document.querySelectorAll(selector)) {
-          if (text && !(el.textContent || '').includes(text)) continue;
-          if (visible(el)) return true;
-        }
-        return false;
+        return matching().some(visible);
       };
       // Checked in a frame's animation callbacks, from a change to the page (or the tap) on, and
       // while the content is there but not shown yet (fading in). The frame right after an input
@@ -607,7 +605,8 @@ export const PROBE = `
       // change, in the tap's own task) was counted in the tap's paint, and costs more in the
       // app's larger page than in the minimal one. That frame is looked at once it is drawn, in a
       // task of its own; it counts as the frame the content showed in only if nothing changed
-      // between it and the look.
+      // between it and the look, or if the content was in it (a query, with no style work) and
+      // has gone again by the look (a sent message's bubble, replaced by the thread's reply).
       let changed = 0;
       let scheduled = false;
       let inputsSeen = b.inputs;
@@ -630,9 +629,11 @@ export const PROBE = `
         if (inputsSeen === b.inputs) return check();
         inputsSeen = b.inputs;
         const seen = changed;
+        const there = matching().length > 0;
         after.port1.onmessage = () => {
           if (id !== b.watch) return;
           if (seen === changed) check();
+          else if (there && matching().length === 0) found();
           else schedule();
         };
         after.port2.postMessage(null);
