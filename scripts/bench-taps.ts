@@ -63,7 +63,7 @@ export function readyButton(scenario: Scenario): string {
 }
 
 /** What the minimal React page does for each kind of change. */
-export type BareKind = 'open' | 'switch' | 'pick' | 'type';
+export type BareKind = 'open' | 'switch' | 'pick' | 'type' | 'submit';
 
 /**
  * `shell`: the main taps, in one session from the dashboard; `scale`: long lists and pickers;
@@ -517,7 +517,9 @@ export const TAPS: readonly Tap[] = [
   {
     name: 'sign-in: send the number',
     scenario: 'signin',
-    bare: 'switch',
+    // The field it was typed in loses the focus to the button, and the form is submitted: on the
+    // minimal page, a tap on a plain button costs neither.
+    bare: 'submit',
     before: async (page) => {
       // A number of its own each run: the demo makes a number wait before its next code.
       const mobile = `09${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
@@ -819,13 +821,25 @@ function App() {
   const [page, setPage] = useState('a');
   const [picked, setPicked] = useState('none');
   const [qty, setQty] = useState('');
+  const [field, setField] = useState('');
+  const [sending, setSending] = useState(false);
+  const send = (e) => {
+    e.preventDefault();
+    setSending(true);
+    fetch('/taps/sent', { method: 'POST', body: field }).catch(() => undefined);
+  };
   return (
     <main>
+      <style>{'@keyframes spin { to { transform: rotate(1turn) } } .ring { display: inline-block; width: 20px; height: 20px; border: 2px solid; border-top-color: transparent; border-radius: 50%; animation: spin 1s linear infinite }'}</style>
       <button id="open" onClick={() => setOpen(true)}>open</button>
       <button id="switch" onClick={() => setPage(page === 'a' ? 'b' : 'a')}>switch</button>
       <input id="qty" value={qty} onChange={(e) => setQty(e.target.value)} />
       <p id="price">{qty === '' ? '0' : String(Number(qty) * 45)} T</p>
       <p id="picked">{picked}</p>
+      <form onSubmit={send}>
+        <input id="field" value={field} onInput={(e) => setField(e.currentTarget.value)} />
+        <button id="submit" type="submit" disabled={sending}>send {sending && <span className="ring" role="progressbar" />}</button>
+      </form>
       <section id="page" data-page={page}>
         {CARDS.map((c) => <article key={page + c} className="card"><h3>{c}</h3><p>{page}</p></article>)}
       </section>
@@ -861,6 +875,11 @@ export async function measureBare(
     selector: '#page[data-page="b"]',
   });
   const type = await measureTap(page, page.locator('#qty'), '5', undefined);
+  await page.locator('#field').pressSequentially('09123456789');
+  await page.waitForTimeout(300);
+  const submit = await measureTap(page, page.locator('#submit'), undefined, {
+    selector: '#submit [role="progressbar"]',
+  });
   await page.close();
-  return { open, pick, switch: switched, type };
+  return { open, pick, switch: switched, type, submit };
 }

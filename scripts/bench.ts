@@ -18,7 +18,8 @@
  * interactions whose names match it (with the rows before them in their session, which bring the
  * page to where they are made), and skips the sizes, the cold start and the start to sign-in.
  * BENCH_STARTUP=1 runs only the start-up figures: the sizes, the cold start, the start to sign-in
- * and the signed-in start to the shell.
+ * and the signed-in start to the shell. BENCH_SAMPLES=1 prints each run's paint under its row,
+ * for comparing two builds whose medians are one of Event Timing's 8 ms steps apart.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -55,6 +56,7 @@ const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 const HOST = '127.0.0.1';
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8827);
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? 8828);
+const SAMPLES = process.env.BENCH_SAMPLES === '1';
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
 const STARTUP_ONLY = process.env.BENCH_STARTUP !== undefined && !ONLY;
 const KB = 1024;
@@ -293,6 +295,10 @@ function printInteractions(app: Results, bare: Map<BareKind, TapResult[]>): void
     console.log(
       `${pad(tap.name, 40)}${pad(ms(paint), 13)}${pad(ms(content), 15)}${pad(ms(requests), 10)}${pad(ms(beyond), 8)}${pad(longest === 0 ? 'none' : ms(longest), 14)}${pad(ms(barePaint), 12)}${pad(ms(bareContent), 14)}${ratio}${n}`,
     );
+    if (SAMPLES) {
+      const each = (xs: readonly TapResult[]) => xs.map((r) => r.paint ?? '—').join(' ');
+      console.log(`  paint of each run: ${each(rs)}; minimal page: ${each(bs)}`);
+    }
   }
 }
 
