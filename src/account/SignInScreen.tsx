@@ -46,11 +46,36 @@ function BrandLogo({ url }: { url: string }) {
   );
 }
 
+/**
+ * Its own component, so that the request's busy state redraws the button alone and not the whole
+ * screen, in the frame that shows the tap.
+ */
+function SendButton() {
+  const { isLoading } = useController(useAuthController());
+  return (
+    <button
+      type="submit"
+      className={styles.send}
+      disabled={isLoading}
+      aria-label={SEND_CODE}
+      aria-busy={isLoading || undefined}
+    >
+      {/* The label stays under the finger while the ring shows over it: swapped for the ring,
+          the element under the pointer went, and the browser's pointer events for that change
+          came in the press's frame. */}
+      <span className={styles.sendLabel}>
+        <span>{SEND_CODE}</span>
+        <Icon path={mdiArrowLeft} size={20} />
+      </span>
+      {isLoading && <CentredSpinner size={22} stroke={2} color="currentColor" />}
+    </button>
+  );
+}
+
 export function SignInScreen() {
   const settingsController = useSettingsController();
   const { settings } = useController(settingsController);
   const auth = useAuthController();
-  const { isLoading } = useController(auth);
   const navigator = useNavigator();
   const messenger = useMessenger();
   const maskRef = useMaskito({ options: MOBILE_MASK });
@@ -173,22 +198,7 @@ export function SignInScreen() {
               {INCOMPLETE_MOBILE}
             </p>
           )}
-          <button
-            type="submit"
-            className={styles.send}
-            disabled={isLoading}
-            aria-label={SEND_CODE}
-            aria-busy={isLoading || undefined}
-          >
-            {/* The label stays under the finger while the ring shows over it: swapped for the ring,
-                the element under the pointer went, and the browser's pointer events for that
-                change came in the press's frame. */}
-            <span className={styles.sendLabel}>
-              <span>{SEND_CODE}</span>
-              <Icon path={mdiArrowLeft} size={20} />
-            </span>
-            {isLoading && <CentredSpinner size={22} stroke={2} color="currentColor" />}
-          </button>
+          <SendButton />
         </form>
 
         {termsShown && (
