@@ -64,6 +64,24 @@ export function afterPaint(work: () => void): () => void {
 }
 
 /**
+ * Resolves in a task right after the next frame is drawn, or after `within` ms when no frame comes
+ * (a page in the background draws none): for work the user does not see start, a request, so that
+ * the frame showing a tap's feedback is not also the one that sends it.
+ */
+export function afterNextPaint(within = 100): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      cancel();
+      clearTimeout(timer);
+      resolve();
+    };
+    const cancel = afterPaint(done);
+    const timer = setTimeout(done, within);
+  });
+}
+
+/**
  * False in a component's first frame, then true for good: for the part of a screen that may come
  * a frame after the rest (under a fade that has only begun), so that the first frame is smaller.
  */
