@@ -2,7 +2,6 @@ import { ApiError, TransportFailure, describeFailure } from '@/api/ApiClient';
 import { Observable } from '@/api/Observable';
 import { openSessionStore } from '@/api/SessionStore';
 import type { UserProfile } from '@/api/UserProfile';
-import { afterNextPaint } from '@/ui/preloadable';
 import { AUTH_TEXTS, AuthApi } from './AuthApi';
 
 export interface AuthState {
@@ -30,15 +29,13 @@ export class AuthController extends Observable<AuthState> {
 
   /**
    * Runs one call between the two notifications of `isLoading`; the call's own outcome (`patch`)
-   * goes out with the second. The call starts once the busy state is on screen: started in the
-   * tap's own task, the request made that frame one of Event Timing's steps longer at 4x CPU.
+   * goes out with the second.
    */
   private async loading<T>(work: (outcome: (patch: Partial<AuthState>) => void) => Promise<T>): Promise<T> {
     this.running++;
     this.update({ isLoading: true });
     let patch: Partial<AuthState> = {};
     try {
-      await afterNextPaint();
       return await work((p) => (patch = p));
     } finally {
       this.running--;

@@ -4,6 +4,7 @@
  * the Android build uses native HTTP and the browser build `fetch`. A status outside 200–299, a
  * network failure or a time-out arrives as `TransportFailure`, carrying the reply when one came.
  */
+import { afterNextPaint } from '@/common/frames';
 import { REQUEST_TIMEOUT_MS } from '@/config';
 import { HttpFailure, type HttpAdapter, type HttpBody, type HttpReply } from '@/platform/http';
 import { getPlatform } from '@/platform/registry';
@@ -188,6 +189,11 @@ export class ApiClient {
   ): Promise<ApiReply> {
     const http = this.http ?? getPlatform().http;
     let raw: HttpReply;
+    // Sent in the tap that asked for it, a request's own work (about 1.5 ms at 4x CPU in the
+    // browser) joined the frame that shows the tap: a bar or menu tap and the send button painted
+    // one or two of Event Timing's 8 ms steps later. A frame is at most 16 ms; the reply was
+    // measured to come no later for it.
+    await afterNextPaint();
     try {
       raw = await http.request({ method, url, headers, body, timeoutMs, signal });
     } catch (e) {

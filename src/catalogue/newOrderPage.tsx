@@ -1,7 +1,8 @@
 import { Suspense, useCallback, useContext } from 'react';
 import { keptModule } from '@/ui/headStart';
 import { screen, useNavigator } from '@/ui/navigation';
-import { afterPaint, preloadable } from '@/ui/preloadable';
+import { afterPaint } from '@/common/frames';
+import { preloadable } from '@/ui/preloadable';
 import { CentredSpinner } from '@/ui/Spinner';
 import type { NewOrderScreenProps } from './NewOrderScreen';
 import { CatalogueSlotContext } from './slot';

@@ -8,7 +8,7 @@ import { describeFailure } from '@/api/ApiClient';
 import { useAppSignOut, useSettingsController, useThemeSwitcher } from '@/ui/appContext';
 import { useMessageBarClearance } from '@/ui/messages';
 import { useBackHandler, useNavigator } from '@/ui/navigation';
-import { afterPaint } from '@/ui/preloadable';
+import { afterPaint } from '@/common/frames';
 import { ShellNavigationProvider, ShellSignOutProvider } from '@/ui/shellNavigation';
 import { CentredSpinner } from '@/ui/Spinner';
 import { OfflineBanner } from '@/ui/OfflineBanner';

@@ -22,7 +22,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { afterPaint } from './preloadable';
+import { afterPaint } from '@/common/frames';
 import './drawer.css';
 
 export interface DrawerProps {

@@ -27,7 +27,7 @@
  * Put either in `ListPage`'s `header` (with `stickyHeader` when it should stay on screen).
  */
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
-import { afterPaint } from './preloadable';
+import { afterPaint } from '@/common/frames';
 import './pillTabs.css';
 
 export interface PillTab {

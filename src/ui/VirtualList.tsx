@@ -45,7 +45,7 @@ import {
 } from 'react';
 import { CardEntrance, entranceTiming } from './CardEntrance';
 import { motionReduced } from './motion';
-import { afterPaint } from './preloadable';
+import { afterPaint } from '@/common/frames';
 import './virtualList.css';
 
 export interface VirtualListProps<T> {

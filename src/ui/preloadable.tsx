@@ -4,6 +4,7 @@
  * placeholder shown even for a moment makes React hold the content back for 300 ms after it.
  */
 import { useEffect, useState, type ComponentType } from 'react';
+import { afterPaint } from '@/common/frames';
 import { lazyPage } from './LoadBoundary';
 
 export interface Preloadable<P extends object> {
@@ -46,39 +47,6 @@ export function whenIdle(work: () => void, timeout = 1000): () => void {
   }
   const id = setTimeout(work, Math.min(timeout, 200));
   return () => clearTimeout(id);
-}
-
-/**
- * Runs `work` in a task of its own right after the next frame is drawn: after the paint, when
- * the layout is clean, rather than inside the frame (an animation callback joins its layout).
- */
-export function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/**
- * Resolves in a task right after the next frame is drawn, or after `within` ms when no frame comes
- * (a page in the background draws none): for work the user does not see start, a request, so that
- * the frame showing a tap's feedback is not also the one that sends it.
- */
-export function afterNextPaint(within = 100): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      cancel();
-      clearTimeout(timer);
-      resolve();
-    };
-    const cancel = afterPaint(done);
-    const timer = setTimeout(done, within);
-  });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './preloadable';
+import { afterNextPaint } from './frames';
 
 describe('afterNextPaint', () => {
   let frames: FrameRequestCallback[];
@@ -9,6 +9,7 @@ describe('afterNextPaint', () => {
     frames = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     vi.stubGlobal('cancelAnimationFrame', vi.fn());
+    vi.stubGlobal('document', { visibilityState: 'visible' });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -31,7 +32,14 @@ describe('afterNextPaint', () => {
     expect(done()).toBe(true);
   });
 
-  it('goes on without a frame after its limit, as in a page in the background', async () => {
+  it('goes on at once in a page in the background, which draws no frame', async () => {
+    vi.stubGlobal('document', { visibilityState: 'hidden' });
+    const done = settled(afterNextPaint());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+  });
+
+  it('goes on without a frame after its limit', async () => {
     const done = settled(afterNextPaint(100));
     await vi.advanceTimersByTimeAsync(99);
     expect(done()).toBe(false);
