@@ -2,12 +2,12 @@
 import { mdiArrowRight, mdiMessageLockOutline } from '@mdi/js';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { shownMessage } from '@/api/ApiClient';
+import { afterPaint } from '@/common/frames';
 import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
 import { Icon } from '@/ui/Icon';
 import { useMessenger } from '@/ui/messages';
 import { useAppScreens, useNavigator } from '@/ui/navigation';
-import { afterPaint } from '@/common/frames';
 import { preloadWhenIdle } from '@/ui/preloadable';
 import { Spinner } from '@/ui/Spinner';
 import { useController } from '@/ui/useController';

@@ -6,6 +6,7 @@
 import { mdiAlertCircleOutline, mdiArrowRight, mdiPackageVariantClosed, mdiTextSearch } from '@mdi/js';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { shownMessage } from '@/api/ApiClient';
+import { afterPaint } from '@/common/frames';
 import { cleanPayableText } from '@/common/text';
 import { getPlatform } from '@/platform/registry';
 import { useSettingsController } from '@/ui/appContext';
@@ -203,10 +204,12 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
   // Stable, so that the sheets and the dialog, which stay in the page, are not drawn again for
   // every keystroke in the form.
   const closePicker = useCallback(() => setPicker(null), [setPicker]);
+  // A pick closes its sheet at once; the page under it is redrawn for the new choice in a task of
+  // its own once that frame is painted, so the tap answers without waiting for the whole form.
   const pickCategory = useCallback(
     (c: Category) => {
       setPicker(null);
-      afterNextPaint(() => {
+      afterPaint(() => {
         setErrors({});
         void catalogue.selectCategory(c);
       });
@@ -216,7 +219,7 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
   const pickService = useCallback(
     (s: Service) => {
       setPicker(null);
-      afterNextPaint(() => {
+      afterPaint(() => {
         setErrors({});
         catalogue.selectService(s);
       });
@@ -356,14 +359,6 @@ export function NewOrderScreen(props: NewOrderScreenProps) {
       <QuickSelectDialog open={quickOpen} onOpenChange={setQuickOpen} onSubmit={quickSelect} />
     </div>
   );
-}
-
-/**
- * A pick closes its sheet at once; the page under it is redrawn for the new choice in a task of
- * its own once that frame is painted, so the tap answers without waiting for the whole form.
- */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 const TopBar = memo(function TopBar({

@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useContext } from 'react';
+import { afterPaint } from '@/common/frames';
 import { keptModule } from '@/ui/headStart';
 import { screen, useNavigator } from '@/ui/navigation';
-import { afterPaint } from '@/common/frames';
 import { preloadable } from '@/ui/preloadable';
 import { CentredSpinner } from '@/ui/Spinner';
 import type { NewOrderScreenProps } from './NewOrderScreen';

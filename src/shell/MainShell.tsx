@@ -5,10 +5,10 @@
 import { useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { NavItem } from '@/api/settings';
 import { describeFailure } from '@/api/ApiClient';
+import { afterPaint } from '@/common/frames';
 import { useAppSignOut, useSettingsController, useThemeSwitcher } from '@/ui/appContext';
 import { useMessageBarClearance } from '@/ui/messages';
 import { useBackHandler, useNavigator } from '@/ui/navigation';
-import { afterPaint } from '@/common/frames';
 import { ShellNavigationProvider, ShellSignOutProvider } from '@/ui/shellNavigation';
 import { CentredSpinner } from '@/ui/Spinner';
 import { OfflineBanner } from '@/ui/OfflineBanner';
